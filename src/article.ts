@@ -1,0 +1,122 @@
+/**
+ * One text of the content file: its title, its paragraphs and its notes.
+ *
+ * The lists are the decoded arrays themselves, never copied or cleaned. The
+ * file format allows strings (and null in `text`), but nothing here checks the
+ * entries: the reading page shows whatever it meets.
+ */
+export class Article {
+  constructor(
+    readonly nom: string,
+    readonly text: readonly unknown[],
+    readonly footnote: readonly unknown[],
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** A content file that the app refuses, with the place of the first fault. */
+export class ContentError extends Error {
+  constructor(
+    /** Where the fault is, e.g. `articles[2]` or `top level`. */
+    readonly where: string,
+    /** What is wrong there, e.g. `"footnote" is not an array`. */
+    readonly fault: string,
+  ) {
+    super(`${where}: ${fault}`);
+    this.name = 'ContentError';
+  }
+}
+
+/** The members of an article object, in the order in which they are checked. */
+export const ARTICLE_MEMBERS = [
+  { key: 'nom', accepts: (value: unknown) => typeof value === 'string', expected: 'a string' },
+  { key: 'text', accepts: Array.isArray, expected: 'an array' },
+  { key: 'footnote', accepts: Array.isArray, expected: 'an array' },
+] as const;
+
+/** The name of an article member. */
+export type ArticleMember = (typeof ARTICLE_MEMBERS)[number]['key'];
+
+/** True for a JSON object: not null and not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON kind of a decoded value, as an author reads it: `a number`, `null`, `missing`. */
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a string';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
+
+/**
+ * The fault of the top-level value, or null when it is an object whose
+ * "articles" is an array.
+ */
+export function topLevelFault(data: unknown): ContentError | null {
+  if (!isJsonObject(data)) {
+    return new ContentError('top level', `${describeJson(data)}, not an object`);
+  }
+  const list = data.articles;
+  if (!Array.isArray(list)) {
+    return new ContentError('top level', `"articles" is ${describeJson(list)}, not an array`);
+  }
+  return null;
+}
+
+/** True when an element of "articles" passes every check of ARTICLE_MEMBERS. */
+export function isArticleObject(
+  element: unknown,
+): element is { nom: string; text: unknown[]; footnote: unknown[] } {
+  return isJsonObject(element) && ARTICLE_MEMBERS.every((member) => member.accepts(element[member.key]));
+}
+
+/**
+ * The faults of one element of "articles", in checking order; the loader
+ * stops at the first, a checker may want them all.
+ */
+export function articleFaults(element: unknown, index: number): ContentError[] {
+  const where = `articles[${index}]`;
+  if (!isJsonObject(element)) {
+    return [new ContentError(where, `${describeJson(element)}, not an object`)];
+  }
+  const faults: ContentError[] = [];
+  for (const member of ARTICLE_MEMBERS) {
+    const value = element[member.key];
+    if (!member.accepts(value)) {
+      faults.push(
+        new ContentError(where, `"${member.key}" is ${describeJson(value)}, not ${member.expected}`),
+      );
+    }
+  }
+  return faults;
+}
+
+/**
+ * Turns the decoded content file into its list of articles, in file order.
+ * Throws a ContentError naming the first fault; nothing is returned unless
+ * every element passes.
+ */
+export function decodeArticles(data: unknown): Article[] {
+  const fault = topLevelFault(data);
+  if (fault) throw fault;
+  const list = (data as { articles: unknown[] }).articles;
+  const articles: Article[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isArticleObject(element)) throw articleFaults(element, i)[0];
+    articles.push(new Article(element.nom, element.text, element.footnote));
+  }
+  return articles;
+}

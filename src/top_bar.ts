@@ -1,0 +1,86 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import '@material/web/icon/icon.js';
+import '@material/web/iconbutton/icon-button.js';
+
+/** Sent by the top bar's back control. */
+export const BACK_EVENT = 'top-bar-back';
+
+/**
+ * The small top app bar of a screen: a title on the accent colour and, on
+ * screens above the first, a back control at the start side.
+ */
+@customElement('top-bar')
+export class TopBar extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      flex: none;
+      background: var(--zudera-accent);
+      color: var(--zudera-on-accent);
+      --md-icon-button-icon-color: var(--zudera-on-accent);
+      --md-icon-button-hover-icon-color: var(--zudera-on-accent);
+      --md-icon-button-focus-icon-color: var(--zudera-on-accent);
+      --md-icon-button-pressed-icon-color: var(--zudera-on-accent);
+      --md-focus-ring-color: var(--zudera-on-accent);
+    }
+    header {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      height: 64px;
+      padding-inline: 4px 16px;
+      box-sizing: border-box;
+    }
+    header.no-back {
+      padding-inline-start: 16px;
+    }
+    .title {
+      margin: 0;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      font-family: var(--md-sys-typescale-title-large-font, var(--zudera-font));
+      font-size: var(--md-sys-typescale-title-large-size, 22px);
+      line-height: var(--md-sys-typescale-title-large-line-height, 28px);
+      font-weight: var(--md-sys-typescale-title-large-weight, 400);
+    }
+  `;
+
+  /** The text of the bar. */
+  @property() headline = '';
+
+  /** Whether the bar shows the back control. */
+  @property({ type: Boolean }) back = false;
+
+  /** The accessible name of the back control, in the screen's language. */
+  @property({ attribute: 'back-label' }) backLabel = 'Back';
+
+  /** Whether the title is the screen's main heading. */
+  @property({ type: Boolean }) heading = false;
+
+  private handleBackClick(): void {
+    this.dispatchEvent(new Event(BACK_EVENT, { bubbles: true, composed: true }));
+  }
+
+  override render() {
+    const title = this.heading
+      ? html`<h1 class="title">${this.headline}</h1>`
+      : html`<div class="title">${this.headline}</div>`;
+    return html`<header class=${this.back ? '' : 'no-back'}>
+      ${this.back
+        ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
+            ><md-icon>arrow_back</md-icon></md-icon-button
+          >`
+        : nothing}
+      ${title}
+    </header>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'top-bar': TopBar;
+  }
+}

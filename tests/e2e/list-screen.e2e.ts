@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { ListScreen, accessibilityViolations, articleJson, openApp, serveContent } from './screens';
+
+test.describe('the article list', () => {
+  test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page }) => {
+    await serveContent(page, {
+      articles: [articleJson('البحر'), articleJson('السوق القديم'), articleJson('البحر')],
+    });
+    const list = await openApp(page);
+
+    await expect(list.tiles).toHaveCount(3);
+    expect(await list.titles()).toEqual(['البحر', 'السوق القديم', 'البحر']);
+    await expect(list.topBar.getByRole('heading', { name: 'Kavrento' })).toBeVisible();
+    await expect(list.topBar).toHaveCSS('background-color', 'rgb(124, 77, 255)');
+    await expect(list.tile(0).locator('md-icon')).toHaveText('menu_book');
+    await expect(list.tile(0).locator('md-icon')).toHaveCSS('color', 'rgb(124, 77, 255)');
+    // The window keeps its title and its left-to-right, en-US frame; no screen shows the app's name.
+    await expect(page).toHaveTitle('Zudera');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(list.root).toHaveCSS('direction', 'ltr');
+    await expect(page.getByText('Zudera')).toHaveCount(0);
+  });
+
+  test('puts each title at the right of its tile with the book icon at the right end', async ({ page }) => {
+    await serveContent(page, { articles: [articleJson('نص')] });
+    const list = await openApp(page);
+    const tile = await list.tile(0).boundingBox();
+    const title = await list.tile(0).locator('.nom').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().toJSON() as DOMRect;
+    });
+    const icon = await list.tile(0).locator('md-icon').boundingBox();
+    expect(icon!.x + icon!.width).toBeGreaterThan(tile!.x + tile!.width - 40);
+    expect(title.x + title.width).toBeGreaterThan(icon!.x - 40);
+    expect(title.x).toBeGreaterThan(tile!.x + tile!.width / 2);
+  });
+
+  for (const [name, body, status] of [
+    ['a missing file', 'Not found', 404],
+    ['text that is not JSON', '{"articles": [', 200],
+    ['an element without "footnote"', { articles: [articleJson('a'), articleJson('b'), { nom: 'c', text: [] }] }, 200],
+    ['an empty list', { articles: [] }, 200],
+  ] as const) {
+    test(`with ${name} shows an empty list and stays alive`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await serveContent(page, body, status);
+      const list = await openApp(page);
+
+      await expect(list.topBar).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(list.tiles).toHaveCount(0);
+      if (name !== 'an empty list') expect(errors.length).toBe(1);
+      else expect(errors).toEqual([]);
+    });
+  }
+
+  test('keeps only the visible range of a 100,000-article file in the DOM', async ({ page }) => {
+    const articles = Array.from({ length: 100_000 }, (_, i) => ({ nom: `مقال ${i}`, text: ['ف'], footnote: [] }));
+    await serveContent(page, { articles });
+    const list = await openApp(page);
+
+    await expect(list.tile(0)).toBeVisible();
+    expect(await list.tiles.count()).toBeLessThan(40);
+    await list.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.tile(99_999)).toBeVisible();
+    expect(await list.tiles.count()).toBeLessThan(40);
+  });
+
+  test('is reachable with Tab and walked with the arrow keys', async ({ page }) => {
+    await serveContent(page, { articles: Array.from({ length: 50 }, (_, i) => articleJson(`عنوان ${i}`)) });
+    const list = await openApp(page);
+    await expect(list.tile(0)).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    await expect(list.tile(0)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(list.tile(2)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(list.tile(49)).toBeFocused();
+    await expect(list.tile(49)).toBeInViewport();
+    // Only one tile at a time is in the Tab order.
+    expect(await list.tiles.evaluateAll((tiles) => tiles.filter((t) => t.getAttribute('tabindex') === '0').length)).toBe(1);
+  });
+
+  test('passes an accessibility audit', async ({ page }) => {
+    await serveContent(page, { articles: [articleJson('البحر'), articleJson('المطر')] });
+    const list: ListScreen = await openApp(page);
+    await expect(list.tiles).toHaveCount(2);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, test } from 'vitest';
+import { Article, ContentError, decodeArticles } from '../../src/article';
+
+const article = (nom: string) => ({ nom, text: ['a'], footnote: ['n'] });
+
+describe('decoding the content file', () => {
+  test('keeps file order and the decoded lists themselves', () => {
+    const text = ['first', null, 'third'];
+    const footnote = ['note'];
+    const data = { articles: [{ nom: 'one', text, footnote }, article('two'), article('one')] };
+
+    const articles = decodeArticles(data);
+
+    expect(articles.map((a) => a.nom)).toEqual(['one', 'two', 'one']);
+    expect(articles[0]).toBeInstanceOf(Article);
+    expect(articles[0].text).toBe(text);
+    expect(articles[0].footnote).toBe(footnote);
+    expect(Object.isFrozen(articles[0])).toBe(true);
+  });
+
+  test.each([
+    ['an empty list', { articles: [] }, []],
+    ['empty paragraphs and notes', { articles: [{ nom: '', text: [], footnote: [] }] }, ['']],
+    [
+      'extra members at both levels',
+      { version: 3, articles: [{ footnote: [], id: 7, text: [], nom: 'x', author: null }] },
+      ['x'],
+    ],
+    [
+      'entries of any kind inside the lists',
+      { articles: [{ nom: 'x', text: [1, true, { a: 1 }, null], footnote: [2, null] }] },
+      ['x'],
+    ],
+    ['untouched text', { articles: [{ nom: '  عنوان \u0651', text: [' a '], footnote: [] }] }, ['  عنوان \u0651']],
+  ])('accepts %s', (_case, data, titles) => {
+    expect(decodeArticles(data).map((a) => a.nom)).toEqual(titles);
+  });
+
+  test.each([
+    ['an array at the top', [], 'top level: an array, not an object'],
+    ['null at the top', null, 'top level: null, not an object'],
+    ['a string at the top', '{}', 'top level: a string, not an object'],
+    ['no "articles"', { article: [] }, 'top level: "articles" is missing, not an array'],
+    ['null "articles"', { articles: null }, 'top level: "articles" is null, not an array'],
+    ['an object as "articles"', { articles: {} }, 'top level: "articles" is an object, not an array'],
+    ['a string as "articles"', { articles: 'x' }, 'top level: "articles" is a string, not an array'],
+    ['a number as "articles"', { articles: 3 }, 'top level: "articles" is a number, not an array'],
+    ['an element that is an array', { articles: [article('a'), []] }, 'articles[1]: an array, not an object'],
+    ['an element that is null', { articles: [null] }, 'articles[0]: null, not an object'],
+    ['a number as "nom"', { articles: [{ ...article('a'), nom: 5 }] }, 'articles[0]: "nom" is a number, not a string'],
+    ['a null "nom"', { articles: [{ ...article('a'), nom: null }] }, 'articles[0]: "nom" is null, not a string'],
+    ['no "nom"', { articles: [{ text: [], footnote: [] }] }, 'articles[0]: "nom" is missing, not a string'],
+    ['a string as "text"', { articles: [{ ...article('a'), text: 'p' }] }, 'articles[0]: "text" is a string, not an array'],
+    ['a null "footnote"', { articles: [{ ...article('a'), footnote: null }] }, 'articles[0]: "footnote" is null, not an array'],
+    // The members are checked in the order nom, text, footnote: the first fault is the one named.
+    ['several faults in one element', { articles: [{ text: 1 }] }, 'articles[0]: "nom" is missing, not a string'],
+    ['"text" and "footnote" both wrong', { articles: [{ nom: 'a', text: {}, footnote: 1 }] }, 'articles[0]: "text" is an object, not an array'],
+  ])('refuses %s', (_case, data, message) => {
+    expect(faultOf(data)).toBe(message);
+  });
+
+  test('the third of five without "footnote" fails the whole load, naming it', () => {
+    const elements: unknown[] = ['a', 'b', 'c', 'd', 'e'].map(article);
+    delete (elements[2] as { footnote?: unknown }).footnote;
+    expect(faultOf({ articles: elements })).toBe('articles[2]: "footnote" is missing, not an array');
+  });
+});
+
+/** The message of the ContentError that decoding throws. */
+function faultOf(data: unknown): string {
+  try {
+    decodeArticles(data);
+  } catch (error) {
+    expect(error).toBeInstanceOf(ContentError);
+    return (error as ContentError).message;
+  }
+  throw new Error('decoding succeeded');
+}
