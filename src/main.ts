@@ -1,5 +1,6 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { ref } from 'lit/directives/ref.js';
 import { VirtualizerController } from '@tanstack/lit-virtual';
 import '@material/web/focus/md-focus-ring.js';
@@ -119,13 +120,23 @@ export class MyHomePage extends LitElement {
     }
   }
 
+  /** The article at a position of the list, if there is one. */
+  articleAt(index: number): Article | undefined {
+    return this.articles[index];
+  }
+
+  /** Gives focus back to the tile last used, when the list shows again. */
+  restoreFocus(): void {
+    void this.focusTile(this.focusedIndex);
+  }
+
   private handleTileClick(event: Event): void {
     const index = tileIndex(event);
     if (index === undefined) return;
     this.focusedIndex = index;
     this.dispatchEvent(
-      new CustomEvent<Article>(OPEN_ARTICLE_EVENT, {
-        detail: this.articles[index],
+      new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
+        detail: { article: this.articles[index], index },
         bubbles: true,
         composed: true,
       }),
@@ -226,8 +237,14 @@ export class MyHomePage extends LitElement {
   }
 }
 
-/** Sent by the list screen when a tile is tapped; the detail is the article. */
+/** Sent by the list screen when a tile is tapped. */
 export const OPEN_ARTICLE_EVENT = 'open-article';
+
+/** What a tap on a tile asks for: the article and its position in the list. */
+export interface OpenArticleDetail {
+  readonly article: Article;
+  readonly index: number;
+}
 
 /** The index of the tile that an event came from, if any. */
 function tileIndex(event: Event): number | undefined {
@@ -237,6 +254,19 @@ function tileIndex(event: Event): number | undefined {
     }
   }
   return undefined;
+}
+
+/** The history entry of an open article holds its position under this key. */
+const HISTORY_KEY = 'zuderaArticle';
+
+/** The reading screen's module, loaded when the list has shown or at the first tap. */
+const loadDetailPage = () => import('./detail_page.js');
+
+/** An open reading screen: which article, and which visit (each tap is a new one). */
+interface Visit {
+  readonly article: Article;
+  readonly index: number;
+  readonly id: number;
 }
 
 /**
@@ -250,19 +280,100 @@ export class MyApp extends LitElement {
       display: block;
       position: fixed;
       inset: 0;
+      overflow: hidden;
+    }
+    .screen {
+      position: absolute;
+      inset: 0;
+    }
+    /* The list stays laid out beneath a reading screen, so that its scroll
+       position survives; it is hidden once the reading screen has come in. */
+    .screen.covered {
+      visibility: hidden;
+      transition: visibility 0s linear var(--zudera-page-transition);
     }
   `;
 
-  private handleOpenArticle(event: CustomEvent<Article>): void {
-    this.openArticle(event.detail);
+  @state() private visit: Visit | null = null;
+
+  @query('my-home-page') private homePage!: MyHomePage;
+
+  private visits = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('popstate', this.handlePopState);
+    // A reload or a new start always begins at the list, whatever the entry held.
+    if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
+    // The reading screen is not needed for the first frame: fetch it once the list is up.
+    (window.requestIdleCallback ?? setTimeout)(() => void loadDetailPage());
   }
 
-  /** Shows an article above the list. The reading screen comes next. */
-  openArticle(_article: Article): void {}
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('popstate', this.handlePopState);
+  }
+
+  private handleOpenArticle(event: CustomEvent<OpenArticleDetail>): void {
+    void this.openArticle(event.detail.article, event.detail.index);
+  }
+
+  private handleBack(): void {
+    history.back();
+  }
+
+  private handlePopState = (event: PopStateEvent): void => {
+    const index = readHistoryIndex(event.state);
+    const article = index === undefined ? undefined : this.homePage.articleAt(index);
+    if (index !== undefined && article) {
+      // Forward after a back: the same article again, on a new visit.
+      void this.showArticle(article, index);
+    } else {
+      this.closeArticle();
+    }
+  };
+
+  /** Pushes a reading screen for an article, with a history entry that back pops. */
+  async openArticle(article: Article, index: number): Promise<void> {
+    await loadDetailPage();
+    if (this.visit) return;
+    history.pushState({ [HISTORY_KEY]: index }, '');
+    await this.showArticle(article, index);
+  }
+
+  private async showArticle(article: Article, index: number): Promise<void> {
+    await loadDetailPage();
+    this.visit = { article, index, id: ++this.visits };
+    await this.updateComplete;
+    this.renderRoot.querySelector('detail-page')?.focusTitle();
+  }
+
+  private closeArticle(): void {
+    if (!this.visit) return;
+    const hadFocus = this.renderRoot.querySelector('detail-page')?.matches(':focus-within') ?? false;
+    this.visit = null;
+    if (hadFocus) void this.updateComplete.then(() => this.homePage.restoreFocus());
+  }
 
   override render() {
-    return html`<my-home-page @open-article=${this.handleOpenArticle}></my-home-page>`;
+    const { visit } = this;
+    return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
+        <my-home-page @open-article=${this.handleOpenArticle}></my-home-page>
+      </div>
+      ${visit
+        ? keyed(
+            visit.id,
+            html`<detail-page .article=${visit.article} @top-bar-back=${this.handleBack}></detail-page>`,
+          )
+        : nothing}`;
   }
+}
+
+/** The article position kept in a history entry of ours, if it is one. */
+function readHistoryIndex(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const index = (state as Record<string, unknown>)[HISTORY_KEY];
+  return Number.isInteger(index) && (index as number) >= 0 ? (index as number) : undefined;
 }
 
 declare global {
@@ -271,13 +382,17 @@ declare global {
     'my-home-page': MyHomePage;
   }
   interface HTMLElementEventMap {
-    'open-article': CustomEvent<Article>;
+    'open-article': CustomEvent<OpenArticleDetail>;
   }
 }
 
 /** Starts the app: puts its root element in the page. */
 export function main(): void {
   document.body.append(document.createElement('my-app'));
+  // Inside the Android package the native bridge is there before any script runs;
+  // a browser has its own back button and needs none of this.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.()) void import('./back_button.js').then((m) => m.listenForBackButton());
 }
 
 main();

@@ -34,12 +34,18 @@ export async function openApp(page: Page): Promise<ListScreen> {
   return new ListScreen(page);
 }
 
-/** Violations that axe-core finds on the page as it is now. */
-export async function accessibilityViolations(page: Page, exclude: string[] = []) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/**
+ * Violations that axe-core finds on the page as it is now. Elements matching
+ * a class in contrastExempt are let off the colour-contrast rule, and only that.
+ */
+export async function accessibilityViolations(page: Page, { contrastExempt = [] as string[] } = {}) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const isExempt = (id: string, target: unknown[]) =>
+    id === 'color-contrast' && contrastExempt.some((cls) => String(target.at(-1)).includes(cls));
+  return violations
+    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target).filter((t) => !isExempt(v.id, t)) }))
+    .filter((v) => v.targets.length > 0)
+    .map((v) => `${v.id}: ${v.targets.map((t) => t.join(' ')).join(', ')}`);
 }
 
 /** The article list. */
@@ -81,4 +87,71 @@ export class ListScreen {
         .map(([, nom]) => nom),
     );
   }
+}
+
+/** The key under which the web build's preference plugin keeps the text size. */
+export const STORED_TEXT_SIZE_KEY = 'CapacitorStorage.text_size';
+
+/** The reading screen. */
+export class ReadingPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.locator('detail-page');
+  }
+
+  get topBar(): Locator {
+    return this.root.locator('top-bar');
+  }
+
+  get backButton(): Locator {
+    return this.topBar.getByRole('button');
+  }
+
+  get title(): Locator {
+    return this.root.getByRole('heading', { level: 1 });
+  }
+
+  get sizeLabel(): Locator {
+    return this.root.getByText('حجم النص:', { exact: true });
+  }
+
+  get slider(): Locator {
+    return this.root.getByRole('slider');
+  }
+
+  get paragraphs(): Locator {
+    return this.root.locator('p.paragraph');
+  }
+
+  /** The paragraph numbered n, counted from 1 as the reader sees it. */
+  paragraph(n: number): Locator {
+    return this.paragraphs.nth(n - 1);
+  }
+
+  get notes(): Locator {
+    return this.root.locator('p.note');
+  }
+
+  get scroller(): Locator {
+    return this.root.locator('main');
+  }
+
+  /** The font size of the paragraphs, in CSS pixels. */
+  async textSize(): Promise<number> {
+    return this.paragraph(1).evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+  }
+
+  /** What the store holds for the text size, as text. */
+  async storedTextSize(): Promise<string | null> {
+    return this.page.evaluate((key) => localStorage.getItem(key), STORED_TEXT_SIZE_KEY);
+  }
+}
+
+/** Opens the article at a position of the list and waits for its page to be in. */
+export async function openArticle(list: ListScreen, index: number): Promise<ReadingPage> {
+  await list.tile(index).click();
+  const reading = new ReadingPage(list.page);
+  await reading.title.waitFor();
+  return reading;
 }
