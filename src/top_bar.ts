@@ -27,7 +27,7 @@ export class TopBar extends LitElement {
     header {
       display: flex;
       align-items: center;
-      gap: 4px;
+      gap: 12px;
       height: 64px;
       padding-inline: 4px 16px;
       box-sizing: border-box;
