@@ -262,6 +262,15 @@ const HISTORY_KEY = 'zuderaArticle';
 /** The reading screen's module, loaded when the list has shown or at the first tap. */
 const loadDetailPage = () => import('./detail_page.js');
 
+/**
+ * Loads the preference store ahead of the first reading screen. A failure here
+ * is left to that screen's own request, which loads again and reports it.
+ */
+async function warmUpPreferences(): Promise<void> {
+  const { obtainPreferences } = await import('./preferences.js');
+  await obtainPreferences().catch(() => undefined);
+}
+
 /** An open reading screen: which article, and which visit (each tap is a new one). */
 interface Visit {
   readonly article: Article;
@@ -305,8 +314,9 @@ export class MyApp extends LitElement {
     window.addEventListener('popstate', this.handlePopState);
     // A reload or a new start always begins at the list, whatever the entry held.
     if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
-    // The reading screen is not needed for the first frame: fetch it once the list is up.
-    (window.requestIdleCallback ?? setTimeout)(() => void loadDetailPage());
+    // The reading screen is not needed for the first frame: fetch it once the list is up,
+    // with the stored text size, so that the first article opens at its size at once.
+    (window.requestIdleCallback ?? setTimeout)(() => void loadDetailPage().then(warmUpPreferences));
   }
 
   override disconnectedCallback(): void {
