@@ -15,16 +15,34 @@ export class Article {
   }
 }
 
+/** The place name of the whole file, the top-level value. */
+export const TOP_LEVEL = 'top level';
+
 /** A content file that the app refuses, with the place of the first fault. */
 export class ContentError extends Error {
+  /** What is wrong there, e.g. `"footnote" is missing, not an array`. */
+  readonly fault: string;
+
   constructor(
     /** Where the fault is, e.g. `articles[2]` or `top level`. */
     readonly where: string,
-    /** What is wrong there, e.g. `"footnote" is not an array`. */
-    readonly fault: string,
+    /** The member of `where` that is wrong, e.g. `footnote`, or null when `where` itself is. */
+    readonly member: string | null,
+    /** What the app found there, as describeJson names it, e.g. `missing`. */
+    readonly found: string,
+    /** What the app needs there, e.g. `an array`. */
+    readonly expected: string,
   ) {
+    const fault = member === null ? `${found}, not ${expected}` : `"${member}" is ${found}, not ${expected}`;
     super(`${where}: ${fault}`);
     this.name = 'ContentError';
+    this.fault = fault;
+  }
+
+  /** The JSON path of the wrong value, e.g. `articles[2].footnote`, `articles` or `top level`. */
+  get path(): string {
+    if (this.member === null) return this.where;
+    return this.where === TOP_LEVEL ? this.member : `${this.where}.${this.member}`;
   }
 }
 
@@ -66,11 +84,11 @@ export function describeJson(value: unknown): string {
  */
 export function topLevelFault(data: unknown): ContentError | null {
   if (!isJsonObject(data)) {
-    return new ContentError('top level', `${describeJson(data)}, not an object`);
+    return new ContentError(TOP_LEVEL, null, describeJson(data), 'an object');
   }
   const list = data.articles;
   if (!Array.isArray(list)) {
-    return new ContentError('top level', `"articles" is ${describeJson(list)}, not an array`);
+    return new ContentError(TOP_LEVEL, 'articles', describeJson(list), 'an array');
   }
   return null;
 }
@@ -89,15 +107,13 @@ export function isArticleObject(
 export function articleFaults(element: unknown, index: number): ContentError[] {
   const where = `articles[${index}]`;
   if (!isJsonObject(element)) {
-    return [new ContentError(where, `${describeJson(element)}, not an object`)];
+    return [new ContentError(where, null, describeJson(element), 'an object')];
   }
   const faults: ContentError[] = [];
   for (const member of ARTICLE_MEMBERS) {
     const value = element[member.key];
     if (!member.accepts(value)) {
-      faults.push(
-        new ContentError(where, `"${member.key}" is ${describeJson(value)}, not ${member.expected}`),
-      );
+      faults.push(new ContentError(where, member.key, describeJson(value), member.expected));
     }
   }
   return faults;
