@@ -1,8 +1,7 @@
-import { execFile } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import fc from 'fast-check';
 import { afterAll, describe, expect, test } from 'vitest';
 import { ContentError, decodeArticles } from '../../src/article';
@@ -201,14 +200,13 @@ describe('finding bytes that are not UTF-8', () => {
       fc.property(fc.array(chunk, { maxLength: 12 }), (chunks) => {
         const bytes = concat(...chunks);
         const decoded = new TextDecoder().decode(bytes);
-        const found: { offset: number; byteLength: number }[] = [];
-        visitInvalidUtf8(bytes, (offset, byteLength) => found.push({ offset, byteLength }));
+        const found: number[] = [];
+        visitInvalidUtf8(bytes, (offset) => found.push(offset));
         const replacements = [...decoded.matchAll(/\uFFFD/g)].map((match) => match.index);
-        const literal = replacements.filter((offset) => !found.some((sequence) => sequence.offset === offset));
+        const literal = replacements.filter((offset) => !found.includes(offset));
 
-        expect(found.every((sequence) => decoded[sequence.offset] === '\uFFFD')).toBe(true);
+        expect(found.every((offset) => decoded[offset] === '\uFFFD')).toBe(true);
         expect(literal.length).toBe(countLiteralReplacements(bytes));
-        expect(found.reduce((sum, sequence) => sum + sequence.byteLength, 0)).toBeLessThanOrEqual(bytes.length);
       }),
       { numRuns: 500 },
     );
@@ -289,13 +287,14 @@ describe('the check-content command', () => {
     expect(status).toBe(EXIT.passed);
   });
 
-  test('runs from npm, reading FILE from where npm was started', async () => {
-    const runner = path.resolve(__dirname, '../../scripts/run-check-content.mjs');
-    const result = await promisify(execFile)(process.execPath, [runner, broken], {
-      cwd: path.resolve(__dirname, '../..'),
+  test('runs from npm, reading FILE from where npm was started', () => {
+    const root = path.resolve(__dirname, '../..');
+    const result = spawnSync(process.execPath, [path.join(root, 'scripts/run-check-content.mjs'), broken], {
+      cwd: root,
       env: { ...process.env, INIT_CWD: dir },
-    }).catch((failure: { code: number; stdout: string }) => failure);
-    expect('code' in result ? result.code : 0).toBe(EXIT.failed);
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(EXIT.failed);
     expect(result.stdout).toMatch(/^error: articles\[1\]\.footnote: missing\n/);
   });
 });
