@@ -15,16 +15,58 @@ export class Article {
   }
 }
 
-/** A content file that the app refuses, with the place of the first fault. */
-export class ContentError extends Error {
+/** The place name of the whole file, the top-level value. */
+export const TOP_LEVEL = 'top level';
+
+/**
+ * One breach of the content file's rules, as plain data: a checker makes them
+ * by the hundred thousand, which Error objects, each with its stack, would slow.
+ */
+export class ContentFault {
   constructor(
     /** Where the fault is, e.g. `articles[2]` or `top level`. */
     readonly where: string,
-    /** What is wrong there, e.g. `"footnote" is not an array`. */
-    readonly fault: string,
+    /** The member of `where` that is wrong, e.g. `footnote`, or null when `where` itself is. */
+    readonly member: string | null,
+    /** What the app found there, as describeJson names it, e.g. `missing`. */
+    readonly found: string,
+    /** What the app needs there, e.g. `an array`. */
+    readonly expected: string,
+  ) {}
+
+  /** What is wrong at `where`, e.g. `"footnote" is missing, not an array`. */
+  get description(): string {
+    const kinds = `${this.found}, not ${this.expected}`;
+    return this.member === null ? kinds : `"${this.member}" is ${kinds}`;
+  }
+
+  /** The JSON path of the wrong value, e.g. `articles[2].footnote`, `articles` or `top level`. */
+  get path(): string {
+    if (this.member === null) return this.where;
+    return this.where === TOP_LEVEL ? this.member : `${this.where}.${this.member}`;
+  }
+}
+
+/** A content file that the app refuses, with the place of the first fault. */
+export class ContentError extends Error {
+  /** Where the fault is, e.g. `articles[2]` or `top level`. */
+  readonly where: string;
+  /** What is wrong there, e.g. `"footnote" is missing, not an array`. */
+  readonly fault: string;
+
+  constructor(
+    /** The fault itself, with its parts. */
+    readonly detail: ContentFault,
   ) {
-    super(`${where}: ${fault}`);
+    super(`${detail.where}: ${detail.description}`);
     this.name = 'ContentError';
+    this.where = detail.where;
+    this.fault = detail.description;
+  }
+
+  /** The JSON path of the wrong value, e.g. `articles[2].footnote`. */
+  get path(): string {
+    return this.detail.path;
   }
 }
 
@@ -64,13 +106,13 @@ export function describeJson(value: unknown): string {
  * The fault of the top-level value, or null when it is an object whose
  * "articles" is an array.
  */
-export function topLevelFault(data: unknown): ContentError | null {
+export function topLevelFault(data: unknown): ContentFault | null {
   if (!isJsonObject(data)) {
-    return new ContentError('top level', `${describeJson(data)}, not an object`);
+    return new ContentFault(TOP_LEVEL, null, describeJson(data), 'an object');
   }
   const list = data.articles;
   if (!Array.isArray(list)) {
-    return new ContentError('top level', `"articles" is ${describeJson(list)}, not an array`);
+    return new ContentFault(TOP_LEVEL, 'articles', describeJson(list), 'an array');
   }
   return null;
 }
@@ -86,18 +128,16 @@ export function isArticleObject(
  * The faults of one element of "articles", in checking order; the loader
  * stops at the first, a checker may want them all.
  */
-export function articleFaults(element: unknown, index: number): ContentError[] {
+export function articleFaults(element: unknown, index: number): ContentFault[] {
   const where = `articles[${index}]`;
   if (!isJsonObject(element)) {
-    return [new ContentError(where, `${describeJson(element)}, not an object`)];
+    return [new ContentFault(where, null, describeJson(element), 'an object')];
   }
-  const faults: ContentError[] = [];
+  const faults: ContentFault[] = [];
   for (const member of ARTICLE_MEMBERS) {
     const value = element[member.key];
     if (!member.accepts(value)) {
-      faults.push(
-        new ContentError(where, `"${member.key}" is ${describeJson(value)}, not ${member.expected}`),
-      );
+      faults.push(new ContentFault(where, member.key, describeJson(value), member.expected));
     }
   }
   return faults;
@@ -110,12 +150,12 @@ export function articleFaults(element: unknown, index: number): ContentError[] {
  */
 export function decodeArticles(data: unknown): Article[] {
   const fault = topLevelFault(data);
-  if (fault) throw fault;
+  if (fault) throw new ContentError(fault);
   const list = (data as { articles: unknown[] }).articles;
   const articles: Article[] = [];
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
-    if (!isArticleObject(element)) throw articleFaults(element, i)[0];
+    if (!isArticleObject(element)) throw new ContentError(articleFaults(element, i)[0]);
     articles.push(new Article(element.nom, element.text, element.footnote));
   }
   return articles;

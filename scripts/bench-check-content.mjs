@@ -1,0 +1,75 @@
+// Times the content checker and the app's decoder on a big content file:
+// 100,000 articles (about 50 MB) cut from the shipped texts, written to a
+// temporary directory and removed afterwards. Prints median times.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const ARTICLES = 100_000;
+/** Characters per paragraph, chosen so that the file comes to about 50 MB. */
+const PARAGRAPH_LENGTH = 82;
+const ROUNDS = 5;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const shipped = JSON.parse(readFileSync(path.join(root, 'public/assets/data.json'), 'utf8')).articles;
+const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
+const notes = shipped.flatMap((article) => article.footnote);
+
+const articles = [];
+for (let i = 0; i < ARTICLES; i++) {
+  // A different stretch of each text for each article, so that the strings are not shared.
+  const cut = (text, length) => {
+    const start = (i * 7) % Math.max(1, text.length - length);
+    return text.slice(start, start + length);
+  };
+  articles.push({
+    nom: `${shipped[i % shipped.length].nom} ${i + 1}`,
+    text: [cut(paragraphs[i % paragraphs.length], PARAGRAPH_LENGTH), cut(paragraphs[(i + 3) % paragraphs.length], PARAGRAPH_LENGTH)],
+    footnote: [cut(notes[i % notes.length], PARAGRAPH_LENGTH / 2)],
+  });
+}
+
+const dir = mkdtempSync(path.join(tmpdir(), 'zudera-bench-'));
+try {
+  const valid = path.join(dir, 'valid.json');
+  const broken = path.join(dir, 'no-footnotes.json');
+  writeFileSync(valid, JSON.stringify({ articles }, null, 1));
+  writeFileSync(broken, JSON.stringify({ articles: articles.map(({ footnote, ...rest }) => rest) }, null, 1));
+  const megabytes = (file) => (readFileSync(file).length / 1e6).toFixed(1);
+
+  const runner = path.join(root, 'scripts/run-check-content.mjs');
+  for (const [label, file] of [['valid', valid], ['every footnote missing', broken]]) {
+    const seconds = median(() => {
+      const start = performance.now();
+      try {
+        execFileSync(process.execPath, [runner, file], { stdio: 'ignore' });
+      } catch {
+        // A refused file exits 1; only the time matters here.
+      }
+      return (performance.now() - start) / 1000;
+    });
+    console.log(`npm run check-content, ${label} (${megabytes(file)} MB): ${seconds.toFixed(2)} s, start-up included`);
+  }
+
+  const { module: article } = await runnerImport(path.join(root, 'src/article.ts'), { root, configFile: false, logLevel: 'silent' });
+  const text = readFileSync(valid, 'utf8');
+  const parse = median(() => time(() => JSON.parse(text)));
+  const decode = median(() => time(() => article.decodeArticles(JSON.parse(text))));
+  console.log(`JSON.parse alone: ${parse.toFixed(0)} ms; JSON.parse then decodeArticles: ${decode.toFixed(0)} ms`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+function time(work) {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+function median(measure) {
+  const values = Array.from({ length: ROUNDS }, measure).sort((a, b) => a - b);
+  return values[Math.floor(ROUNDS / 2)];
+}

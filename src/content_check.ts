@@ -1,0 +1,185 @@
+/**
+ * The content file checker for the people who write `assets/data.json`: it
+ * reads the bytes as the app does, applies the decoder's own rules to every
+ * article instead of stopping at the first fault, and warns about what the app
+ * accepts but shows badly.
+ */
+import { articleFaults, type ArticleMember, describeJson, isArticleObject, isJsonObject, topLevelFault } from './article.js';
+import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
+import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
+
+/** An error stops the app from loading the file; a warning does not. */
+export type Severity = 'error' | 'warning';
+
+/** Where a finding is: a JSON path such as `articles[2].footnote`, or a line and column of the file. */
+export type Place = { readonly path: string } | TextPosition;
+
+/** One problem of a content file. */
+export type Finding = Place & {
+  readonly severity: Severity;
+  readonly message: string;
+};
+
+/** The outcome of checking one content file. */
+export interface ContentReport {
+  /** True when the app would load the file and list its articles. */
+  readonly loads: boolean;
+  /** The length of "articles", or null when the file has no such list. */
+  readonly articleCount: number | null;
+  /** The errors, then the warnings, each in file order. */
+  readonly findings: readonly Finding[];
+}
+
+// The app reads its content with response.json(): a UTF-8 decode that drops a
+// byte-order mark and replaces bad bytes with U+FFFD, then JSON.parse.
+const appDecoder = new TextDecoder('utf-8');
+
+const REPLACEMENT_CHARACTER = '\uFFFD';
+
+/** The member whose null entries the reading page shows as a bare paragraph number. */
+const PARAGRAPHS: ArticleMember = 'text';
+
+/** The members whose entries the reading page shows, one by one. */
+const SHOWN_LISTS: readonly ArticleMember[] = [PARAGRAPHS, 'footnote'];
+
+/** Checks the bytes of a content file and reports every fault and warning it finds. */
+export function checkContent(bytes: Uint8Array): ContentReport {
+  const text = appDecoder.decode(bytes);
+  // Only a syntax error or a bad byte needs line numbers; most files have neither.
+  let lineIndex: LineIndex | undefined;
+  const lines = () => (lineIndex ??= new LineIndex(text));
+  const errors: Finding[] = [];
+  const warnings: Finding[] = [];
+
+  if (hasUtf8Bom(bytes)) {
+    warnings.push(newFinding('warning', { line: 1, column: 1 }, 'a byte-order mark, which the app skips'));
+  }
+  if (text.includes(REPLACEMENT_CHARACTER)) addEncodingWarnings(bytes, lines(), warnings);
+
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (parseError) {
+    errors.push(syntaxError(text, lines(), parseError));
+    return { loads: false, articleCount: null, findings: [...errors, ...warnings] };
+  }
+
+  const top = topLevelFault(data);
+  if (top) {
+    errors.push(newFinding('error', { path: top.path }, faultMessage(top.found, top.expected)));
+    return { loads: false, articleCount: null, findings: [...errors, ...warnings] };
+  }
+
+  const list = (data as { articles: unknown[] }).articles;
+  if (list.length === 0) warnings.push(newFinding('warning', { path: 'articles' }, 'empty, the app lists no titles'));
+  const firstWithTitle = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isArticleObject(element)) {
+      for (const fault of articleFaults(element, i)) {
+        errors.push(newFinding('error', { path: fault.path }, faultMessage(fault.found, fault.expected)));
+      }
+    }
+    if (isJsonObject(element)) addArticleWarnings(element, i, firstWithTitle, warnings);
+  }
+  return { loads: errors.length === 0, articleCount: list.length, findings: [...errors, ...warnings] };
+}
+
+/** A finding with its members in the order a reader of --json output expects them. */
+function newFinding(severity: Severity, place: Place, message: string): Finding {
+  return { severity, ...place, message };
+}
+
+/** The place of a finding as a person reads it: `articles[2].footnote` or `line 3, column 5`. */
+export function placeOf(finding: Place): string {
+  return 'path' in finding ? finding.path : `line ${finding.line}, column ${finding.column}`;
+}
+
+/** One line of the checker's report, e.g. `error: articles[2].footnote: missing`. */
+export function describeFinding(finding: Finding): string {
+  return `${finding.severity}: ${placeOf(finding)}: ${finding.message}`;
+}
+
+/** Adds the warnings about what the app accepts in one article object but shows badly. */
+function addArticleWarnings(
+  article: Record<string, unknown>,
+  index: number,
+  firstWithTitle: Map<string, number>,
+  warnings: Finding[],
+): void {
+  const where = `articles[${index}]`;
+  const warn = (path: string, message: string) => warnings.push(newFinding('warning', { path }, message));
+
+  const title = article.nom;
+  if (typeof title === 'string') {
+    const path = `${where}.nom`;
+    if (title === '') warn(path, 'empty, the list shows a blank title');
+    else if (title.trim() === '') warn(path, 'only white space, the list shows a blank title');
+    const first = firstWithTitle.get(title);
+    if (first === undefined) firstWithTitle.set(title, index);
+    else warn(path, `the same title as articles[${first}]`);
+    checkNormalForm(title, path, warn);
+  }
+
+  for (const key of SHOWN_LISTS) {
+    const entries = article[key];
+    if (!Array.isArray(entries)) continue;
+    for (let i = 0; i < entries.length; i++) {
+      const entry: unknown = entries[i];
+      const path = `${where}.${key}[${i}]`;
+      if (typeof entry === 'string') checkNormalForm(entry, path, warn);
+      else if (entry === null && key === PARAGRAPHS) warn(path, 'null, shown as a bare paragraph number');
+      else warn(path, `${describeJson(entry)}, not a string`);
+    }
+  }
+}
+
+/** Warns when a string is not in normal form C, naming the first character that differs from it. */
+function checkNormalForm(value: string, path: string, warn: (path: string, message: string) => void): void {
+  const normal = value.normalize('NFC');
+  if (normal === value) return;
+  let differs = 0;
+  while (value[differs] === normal[differs]) differs++;
+  const character = [...value.slice(0, differs)].length + 1;
+  warn(path, `not in Unicode normal form C (NFC), from character ${character}`);
+}
+
+/** Adds one warning per line that holds bytes which are not UTF-8. */
+function addEncodingWarnings(bytes: Uint8Array, lines: LineIndex, warnings: Finding[]): void {
+  // A file in a single-byte code page has a bad place in nearly every character:
+  // only the first of each line gets a line and column, which cost a search.
+  let first: TextPosition | null = null;
+  let count = 0;
+  let nextLine = 0;
+  const flush = () => {
+    if (!first) return;
+    const places = count === 1 ? 'a place' : `${count} places`;
+    const message = `not UTF-8 in ${places} on this line, which the app shows as ${REPLACEMENT_CHARACTER}: is the file saved as UTF-8?`;
+    warnings.push(newFinding('warning', first, message));
+  };
+  visitInvalidUtf8(bytes, (offset) => {
+    if (offset < nextLine) {
+      count++;
+      return;
+    }
+    flush();
+    first = lines.position(offset);
+    count = 1;
+    nextLine = lines.startOf(first.line + 1);
+  });
+  flush();
+}
+
+/** The error for a text that JSON.parse refuses, placed by the syntax scanner. */
+function syntaxError(text: string, lines: LineIndex, parseError: unknown): Finding {
+  const fault = findSyntaxError(text, lines);
+  if (fault) return newFinding('error', lines.position(fault.offset), fault.message);
+  // The scanner follows the JSON grammar exactly; the engine's own message is kept for what lies beyond it.
+  const message = parseError instanceof Error ? parseError.message : String(parseError);
+  return newFinding('error', { line: 1, column: 1 }, `not JSON: ${message}`);
+}
+
+/** The checker's wording of a decoder fault: `missing`, or `a number, not a string`. */
+function faultMessage(found: string, expected: string): string {
+  return found === describeJson(undefined) ? found : `${found}, not ${expected}`;
+}
