@@ -29,6 +29,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() ?? undefined },
+    // A service worker answers the page's requests before page.route sees them:
+    // the tests serve their own content, so only the offline tests allow one.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort`,
