@@ -1,5 +1,5 @@
 // What makes the build an installable web app that works offline: its icons,
-// its manifest and its service worker.
+// its manifest, its service worker, and the Content-Security-Policy of its page.
 import type { Connect, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type IconShape, drawing, iconSvg, renderPng } from './app_icon.mjs';
@@ -17,6 +17,26 @@ const ICONS: ReadonlyArray<{ file: string; shape: IconShape; size: number; purpo
   { file: 'icons/icon-512.png', shape: 'square', size: 512, purpose: 'any' },
   { file: 'icons/maskable-512.png', shape: 'maskable', size: 512, purpose: 'maskable' },
 ];
+
+/**
+ * The page's policy: everything from the app itself, nothing inline but style
+ * attributes, which Lit templates and Material Web's slider write; no script
+ * may be inline or evaluated. frame-ancestors cannot be set from a meta tag.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
 
 /** The bytes of each generated icon file, by its path in the build. */
 function iconFiles(): Map<string, string | Uint8Array> {
@@ -46,6 +66,24 @@ function appIcons(): Plugin {
     },
     transformIndexHtml() {
       return [{ tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' }, injectTo: 'head' }];
+    },
+  };
+}
+
+/** Writes the policy into the built page, right after its charset, before anything it governs. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'zudera:content-security-policy',
+    // The development server's hot reloading needs inline styles and a websocket.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html: the policy goes after <meta charset>, which is missing');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
     },
   };
 }
@@ -93,5 +131,5 @@ function offline(): Plugin[] {
 
 /** The plugins that turn the Vite build into the offline web app. */
 export function webApp(): Plugin[] {
-  return [appIcons(), ...offline()];
+  return [appIcons(), contentSecurityPolicy(), ...offline()];
 }
