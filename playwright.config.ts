@@ -1,7 +1,22 @@
+import { createServer } from 'node:net';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = 4300;
+/** A port that nothing on this machine listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((found, failed) => {
+    const probe = createServer().once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => found(port));
+    });
+  });
+}
+
+// Chosen once by the runner, whose workers inherit it: two runs on one machine
+// (another checkout's tests, say) never fight over a fixed port.
+process.env.ZUDERA_E2E_PORT ??= String(await freePort());
+const PORT = Number(process.env.ZUDERA_E2E_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -14,6 +29,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() ?? undefined },
+    // A service worker answers the page's requests before page.route sees them:
+    // the tests serve their own content, so only the offline tests allow one.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort`,

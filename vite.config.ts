@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { webApp } from './scripts/web_app.js';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.
@@ -8,6 +9,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
   },
+  plugins: [webApp()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

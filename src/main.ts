@@ -10,6 +10,7 @@ import 'material-icons/iconfont/filled.css';
 import './theme.css';
 import './top_bar.js';
 import { type Article, decodeArticles } from './article.js';
+import { keepForOffline } from './offline.js';
 
 /** Where the packaged content file is, relative to the app. */
 export const CONTENT_URL = 'assets/data.json';
@@ -400,9 +401,11 @@ declare global {
 export function main(): void {
   document.body.append(document.createElement('my-app'));
   // Inside the Android package the native bridge is there before any script runs;
-  // a browser has its own back button and needs none of this.
+  // a browser has its own back button and needs none of this. The package has
+  // its files on the device already: only a browser keeps a copy for offline use.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (bridge?.isNativePlatform?.()) void import('./back_button.js').then((m) => m.listenForBackButton());
+  else keepForOffline();
 }
 
 main();

@@ -1,5 +1,5 @@
 // Page objects for the app's screens, and the content that a test serves.
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 /** An article as the content file holds it; entries may be anything a file may hold. */
@@ -154,4 +154,22 @@ export async function openArticle(list: ListScreen, index: number): Promise<Read
   const reading = new ReadingPage(list.page);
   await reading.title.waitFor();
   return reading;
+}
+
+/** Keeps the page's policy violations, as "directive blocked-address", for violationsIn(). */
+export async function recordViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __violations?: string[] }).__violations = seen;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      true,
+    );
+  });
+}
+
+/** The violations the page has seen so far. */
+export function violationsIn(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as { __violations?: string[] }).__violations ?? [])]);
 }

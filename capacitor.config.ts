@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** How the Android package wraps the web build; the security settings are explained in the README. */
+const config: CapacitorConfig = {
+  appId: 'app.zudera.reader',
+  // What the launcher and the task switcher show.
+  appName: 'Zudera',
+  webDir: 'dist',
+  backgroundColor: '#fef7ff',
+  server: {
+    // The app is served from https://localhost inside the package: a secure
+    // context, with no cleartext origin to fall back to.
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    // Android 15 draws apps under the status bar; the app's top bar must stay below it.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    // Both would carry the page's requests through native code, where the
+    // page's Content-Security-Policy no longer applies.
+    CapacitorHttp: { enabled: false },
+    CapacitorCookies: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,234 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { ListScreen, openApp, openArticle } from './screens';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = join(ROOT, 'dist');
+const SHIPPED = JSON.parse(readFileSync(join(ROOT, 'public/assets/data.json'), 'utf8')) as {
+  articles: Array<{ nom: string; text: unknown[] }>;
+};
+
+/** Waits until the page's service worker has its copy of the app and is in charge of new loads. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((done) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+    );
+  });
+}
+
+/** The paths, relative to the app, of everything the service worker's caches hold. */
+async function cachedPaths(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) found.push(request.url);
+    }
+    return found;
+  });
+  const base = new URL('./', page.url());
+  return [...new Set(urls.map((url) => new URL(url).pathname.slice(base.pathname.length)))].sort();
+}
+
+test.describe('the offline web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit starts, lists and opens an article at the remembered size with the network off', async ({
+    context,
+    page,
+  }) => {
+    let list = await openApp(page);
+    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+    let reading = await openArticle(list, 0);
+    await reading.slider.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => reading.storedTextSize()).toBe('21');
+    await offlineCopyReady(page);
+
+    await context.setOffline(true);
+    const fromNetwork: string[] = [];
+    page.on('response', (response) => {
+      if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    });
+    page.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
+    await page.reload();
+    list = new ListScreen(page);
+    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+    expect(await list.titles()).toEqual(SHIPPED.articles.map((a) => a.nom));
+    reading = await openArticle(list, 1);
+    await expect(reading.paragraphs).toHaveCount(SHIPPED.articles[1].text.length);
+    await expect.poll(() => reading.textSize()).toBe(21);
+    // The icon font is there too: the back arrow is drawn with it.
+    expect(await page.evaluate(() => document.fonts.load('24px "Material Icons"', 'arrow_back'))).toHaveLength(1);
+    expect(fromNetwork).toEqual([]);
+  });
+
+  test('keeps every file of the build but the worker itself and the woff font no browser with workers reads', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await offlineCopyReady(page);
+    const built = readdirSync(DIST, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(DIST, join(entry.parentPath, entry.name)))
+      .filter((path) => !/^(sw|workbox-[\w-]+)\.js$/.test(path) && !path.endsWith('.woff'));
+    expect(built).toEqual(expect.arrayContaining(['index.html', 'assets/data.json', 'manifest.webmanifest']));
+    expect(built.some((path) => path.endsWith('.woff2'))).toBe(true);
+    expect(await cachedPaths(page)).toEqual(built.sort());
+  });
+
+  test('takes a new version at the next start, never while a window of the app is open', async ({ context, page }) => {
+    // A server of its own, whose worker can change between two loads.
+    const server = await serveBuild();
+    try {
+      await page.goto(server.url);
+      const list = new ListScreen(page);
+      await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+      await offlineCopyReady(page);
+      await page.reload();
+      await openArticle(list, 0);
+
+      server.publishNextVersion();
+      const during = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        if (next && next.state !== 'installed') {
+          await new Promise<void>((done) =>
+            next.addEventListener('statechange', () => next.state === 'installed' && done()),
+          );
+        }
+        return {
+          waiting: registration.waiting !== null,
+          controlledByActive: navigator.serviceWorker.controller === registration.active,
+        };
+      });
+      expect(during).toEqual({ waiting: true, controlledByActive: true });
+      // The reader goes on, back to the list and into another article, on the old version.
+      await page.goBack();
+      await openArticle(list, 1);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).not.toBeNull();
+
+      // The next start, once the only window has closed, runs the new version.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await expect
+        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
+        .toBe(true);
+      const script = await next.evaluate(async () => {
+        const active = (await navigator.serviceWorker.getRegistration())!.active!;
+        return (await fetch(active.scriptURL, { cache: 'no-store' })).text();
+      });
+      expect(script).toContain(NEXT_VERSION_MARK);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+const NEXT_VERSION_MARK = '// the next version';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Serves the build on a loopback port of its own; publishNextVersion() makes
+ * its service worker a byte longer, which is a new version to a browser.
+ */
+async function serveBuild() {
+  let next = false;
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url!, 'http://x').pathname).replace(/^\/$/, '/index.html');
+    const file = join(DIST, normalize(path));
+    if (!file.startsWith(DIST + sep) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    let body: Buffer | string = readFileSync(file);
+    if (path === '/sw.js' && next) body = `${body}\n${NEXT_VERSION_MARK}\n`;
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(body);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    publishNextVersion: () => {
+      next = true;
+    },
+    close: () =>
+      new Promise<void>((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
+  };
+}
+
+test.describe('the web app manifest', () => {
+  /** The PNG's width and height, from its header. */
+  function pngSize(png: Buffer): [number, number] {
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  }
+
+  test('is linked and served, with the name, language, scope, colours and icons of the app', async ({ page }) => {
+    await page.goto('./');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url());
+    const response = await page.request.get(manifestUrl.href);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Zudera',
+      short_name: 'Zudera',
+      lang: 'en-US',
+      display: 'standalone',
+      theme_color: '#7c4dff',
+      background_color: '#fef7ff',
+    });
+    // Relative to the manifest, so the app installs from whatever path serves it.
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href);
+    expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', page.url()).href);
+
+    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const png = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(png.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await png.body()).join('x')).toBe(icon.sizes);
+    }
+    // A maskable icon fills its square, for any mask to cut; the others have round corners.
+    const corners = await page.evaluate(async (sources) => {
+      const alphaAtCorner = async (src: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(1, 1, 1, 1).data[3];
+      };
+      return Promise.all(sources.map(alphaAtCorner));
+    }, icons.map((i) => new URL(i.src, manifestUrl).href));
+    expect(corners).toEqual(icons.map((i) => (i.purpose === 'maskable' ? 255 : 0)));
+
+    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const svg = await page.request.get(new URL(favicon!, page.url()).href);
+    expect(svg.headers()['content-type']).toBe('image/svg+xml');
+    expect(await svg.text()).toContain('<svg');
+  });
+});
