@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { iconFont } from './scripts/icon-font';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.
@@ -8,6 +9,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
   },
+  // The icons that the app's screens draw, by ligature name.
+  plugins: [iconFont({ ligatures: ['menu_book', 'arrow_back'] })],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

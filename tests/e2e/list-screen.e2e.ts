@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ListScreen, accessibilityViolations, articleJson, openApp, serveContent } from './screens';
+import { ListScreen, accessibilityViolations, articleJson, iconTextWidth, openApp, serveContent } from './screens';
 
 test.describe('the article list', () => {
   test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page }) => {
@@ -34,6 +34,21 @@ test.describe('the article list', () => {
     expect(icon!.x + icon!.width).toBeGreaterThan(tile!.x + tile!.width - 40);
     expect(title.x + title.width).toBeGreaterThan(icon!.x - 40);
     expect(title.x).toBeGreaterThan(tile!.x + tile!.width / 2);
+  });
+
+  test('draws the book icon with the shipped font, which the page preloads and fetches once', async ({ page }) => {
+    await serveContent(page, { articles: [articleJson('البحر')] });
+    const list = await openApp(page);
+
+    await expect.poll(() => iconTextWidth(list.tile(0).locator('md-icon'))).toBeCloseTo(24, 0);
+    const fontLoads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2?|ttf)$/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    // One load, by the preload link: a second would mean the stylesheet could not use the preloaded file.
+    expect(fontLoads).toEqual(['link']);
   });
 
   for (const [name, body, status] of [
