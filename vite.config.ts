@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { iconFont } from './scripts/icon-font';
+import { iconFont } from './scripts/icon-font.js';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.

@@ -9,7 +9,7 @@ import '@material/web/ripple/ripple.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
 import './top_bar.js';
-import { type Article, decodeArticles } from './article.js';
+import { type Article, ArticleList, readArticles } from './article.js';
 
 /** Where the packaged content file is, relative to the app. */
 export const CONTENT_URL = 'assets/data.json';
@@ -87,7 +87,7 @@ export class MyHomePage extends LitElement {
     }
   `;
 
-  @state() private articles: readonly Article[] = [];
+  @state() private articles = new ArticleList([]);
 
   /** The tile that Tab reaches in the list: one tile at a time, moved with the arrow keys. */
   @state() private focusedIndex = 0;
@@ -122,7 +122,7 @@ export class MyHomePage extends LitElement {
 
   /** The article at a position of the list, if there is one. */
   articleAt(index: number): Article | undefined {
-    return this.articles[index];
+    return this.articles.at(index);
   }
 
   /** Gives focus back to the tile last used, when the list shows again. */
@@ -136,7 +136,7 @@ export class MyHomePage extends LitElement {
     this.focusedIndex = index;
     this.dispatchEvent(
       new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
-        detail: { article: this.articles[index], index },
+        detail: { article: this.articles.at(index)!, index },
         bubbles: true,
         composed: true,
       }),
@@ -195,7 +195,7 @@ export class MyHomePage extends LitElement {
     if (!response.ok) {
       throw new Error(`${CONTENT_URL}: HTTP ${response.status} ${response.statusText}`);
     }
-    this.articles = decodeArticles(await response.json());
+    this.articles = readArticles(await response.json());
   }
 
   override render() {
@@ -227,7 +227,7 @@ export class MyHomePage extends LitElement {
                 <button class="tile" tabindex=${row.index === tabbable ? 0 : -1}>
                   <md-focus-ring></md-focus-ring>
                   <md-ripple></md-ripple>
-                  <span class="nom" dir="auto">${this.articles[row.index].nom}</span>
+                  <span class="nom" dir="auto">${this.articles.nomAt(row.index)}</span>
                   <md-icon aria-hidden="true">menu_book</md-icon>
                 </button>
               </div>`,
