@@ -25,6 +25,7 @@ export function floorPage(article) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>floor</title>
 <style>
+  html { color-scheme: light; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
   html, body { margin: 0; height: 100%; overflow: hidden; font-family: ${FONT_STACK}; }
   .page { position: fixed; inset: 0; overflow-y: auto; padding: 16px; --text-size: 18px; }
   .size-row { display: flex; align-items: center; justify-content: flex-end; gap: 8px; font-size: 16px; height: 48px; }

@@ -124,7 +124,11 @@ export function measures(browser, host) {
     return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead };
   }
 
-  /** open and drag with LONG: a tap on the essay's tile, then a drag of its slider. */
+  /**
+   * open and drag with LONG: a tap on the essay's tile, then a drag of its
+   * slider, step by step in turn with the same drag on the floor page, so
+   * that whatever else the machine does falls on both alike.
+   */
   async function reading() {
     const { page, cdp, close } = await openApp('LONG');
     await page.waitForLoadState('networkidle');
@@ -138,23 +142,24 @@ export function measures(browser, host) {
     const painted = await page.evaluate(() => window.benchOpened);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
+
+    const floor = await phonePage(null);
+    await floor.page.goto(host.origin + FLOOR_PATH);
     await page.waitForTimeout(SETTLE_MS);
-    const dragged = await drag(page, cdp, APP_SLIDER, APP_PARAGRAPH);
+    const drags = [
+      await dragger(page, cdp, APP_SLIDER, APP_PARAGRAPH),
+      await dragger(floor.page, floor.cdp, FLOOR_SLIDER, FLOOR_PARAGRAPH),
+    ];
+    for (let step = 1; step <= DRAG_STEPS; step++) {
+      for (const drag of drags) await drag.step(step);
+    }
+    const [app, plain] = [await drags[0].finish(), await drags[1].finish()];
+    await floor.close('floor');
     await close('open');
-    return { open: painted - tapped, drag: dragged };
+    return { open: painted - tapped, drag: app, floor: plain };
   }
 
-  /** The same drag on the floor page. */
-  async function floor() {
-    const { page, cdp, close } = await phonePage(null);
-    await page.goto(host.origin + FLOOR_PATH);
-    await page.evaluate(() => window.benchProbe.frames(2));
-    const dragged = await drag(page, cdp, FLOOR_SLIDER, FLOOR_PARAGRAPH);
-    await close('floor');
-    return dragged;
-  }
-
-  return { start, huge, reading, floor };
+  return { start, huge, reading };
 }
 
 /** The paragraphs' font size in CSS pixels. */
@@ -165,9 +170,9 @@ function fontSizeOf(page, selectors) {
 /**
  * A finger's drag along a slider from its right end (the small end, right to
  * left) to its left end in DRAG_STEPS moves, each once the frames of the last
- * are done. Fails unless every step changed the paragraphs' size.
+ * are done. `finish` fails unless every step changed the paragraphs' size.
  */
-async function drag(page, cdp, sliderSelector, paragraph) {
+async function dragger(page, cdp, sliderSelector, paragraph) {
   const box = await page.locator(sliderSelector).boundingBox();
   if (!box) throw new Error(`${sliderSelector} is not on screen`);
   const y = box.y + box.height / 2;
@@ -183,24 +188,29 @@ async function drag(page, cdp, sliderSelector, paragraph) {
   const before = await fontSizeOf(page, paragraph);
   await page.evaluate(() => window.benchProbe.startDrag());
   const sizes = [];
-  for (let step = 1; step <= DRAG_STEPS; step++) {
-    await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
-    await page.evaluate(() => window.benchProbe.frames(2));
-    sizes.push(await fontSizeOf(page, paragraph));
-  }
-  const { moves, longFrames } = await page.evaluate(() => window.benchProbe.endDrag());
-  await touch('touchEnd', to);
-  const changed = sizes.filter((size, i) => size !== (i === 0 ? before : sizes[i - 1])).length;
-  if (changed < DRAG_STEPS) {
-    throw new Error(`${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`);
-  }
-  if (moves.length !== DRAG_STEPS) throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
   return {
-    steps: moves.map((move) => move.end - move.start),
-    // Where each step's frame spent its time, from the browser's long animation frame entries.
-    beforeRender: longFrames.map((frame) => frame.renderStart - frame.startTime),
-    render: longFrames.map((frame) => frame.startTime + frame.duration - frame.renderStart),
-    scripts: longFrames.map((frame) => frame.scripts),
-    sizes: { before, after: sizes.at(-1) },
+    async step(step) {
+      await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
+      await page.evaluate(() => window.benchProbe.frames(2));
+      sizes.push(await fontSizeOf(page, paragraph));
+    },
+    async finish() {
+      const { moves, longFrames } = await page.evaluate(() => window.benchProbe.endDrag());
+      await touch('touchEnd', to);
+      const changed = sizes.filter((size, i) => size !== (i === 0 ? before : sizes[i - 1])).length;
+      if (changed < DRAG_STEPS) {
+        throw new Error(
+          `${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`,
+        );
+      }
+      if (moves.length !== DRAG_STEPS) throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
+      return {
+        steps: moves.map((move) => move.end - move.start),
+        // Where each step's frame spent its time, from the browser's long animation frame entries.
+        beforeRender: longFrames.map((frame) => frame.renderStart - frame.startTime),
+        render: longFrames.map((frame) => frame.startTime + frame.duration - frame.renderStart),
+        sizes: { before, after: sizes.at(-1) },
+      };
+    },
   };
 }

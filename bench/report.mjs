@@ -59,7 +59,8 @@ export function report({ rounds, host, meta }) {
     .reduce((sum, { served }) => sum + served, 0);
 
   const drag = (steps) => ({ p50: percentile(steps, 50), p95: percentile(steps, 95) });
-  const perRound = rounds.map(({ start, huge, reading, floor }) => {
+  const perRound = rounds.map(({ start, huge, reading }) => {
+    const { floor } = reading;
     const app = drag(reading.drag.steps);
     const plain = drag(floor.steps);
     return {

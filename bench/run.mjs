@@ -58,8 +58,7 @@ async function job() {
       const start = await measure.start();
       const huge = await measure.huge();
       const reading = await measure.reading();
-      const floor = await measure.floor();
-      rounds[round] = { start, huge, reading, floor };
+      rounds[round] = { start, huge, reading };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {
