@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { iconFont } from './scripts/icon-font.js';
 import { webApp } from './scripts/web_app.js';
 
 export default defineConfig({
@@ -9,7 +10,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
   },
-  plugins: [webApp()],
+  // The icons that the app's screens draw, by ligature name, then the web app around the build.
+  plugins: [iconFont({ ligatures: ['menu_book', 'arrow_back'] }), webApp()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

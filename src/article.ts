@@ -117,11 +117,20 @@ export function topLevelFault(data: unknown): ContentFault | null {
   return null;
 }
 
+/** An element of "articles" that passed every check: what the list holds until an article is asked for. */
+export interface ArticleObject {
+  readonly nom: string;
+  readonly text: readonly unknown[];
+  readonly footnote: readonly unknown[];
+}
+
 /** True when an element of "articles" passes every check of ARTICLE_MEMBERS. */
-export function isArticleObject(
-  element: unknown,
-): element is { nom: string; text: unknown[]; footnote: unknown[] } {
-  return isJsonObject(element) && ARTICLE_MEMBERS.every((member) => member.accepts(element[member.key]));
+export function isArticleObject(element: unknown): element is ArticleObject {
+  // The checks of ARTICLE_MEMBERS written out: this runs for every article of
+  // the file before the list can show, and a generic loop costs several times more.
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return false;
+  const { nom, text, footnote } = element as Record<string, unknown>;
+  return typeof nom === 'string' && Array.isArray(text) && Array.isArray(footnote);
 }
 
 /**
@@ -144,19 +153,53 @@ export function articleFaults(element: unknown, index: number): ContentFault[] {
 }
 
 /**
+ * The articles of a content file that passed every check, in file order. Each
+ * Article record is made the first time it is asked for, and kept: a file of
+ * 100,000 articles shows its first titles without making 100,000 records.
+ */
+export class ArticleList {
+  private readonly made: Article[] = [];
+
+  constructor(private readonly elements: readonly ArticleObject[]) {}
+
+  /** How many articles there are. */
+  get length(): number {
+    return this.elements.length;
+  }
+
+  /** The title of the article at a position of the list, which must be in it. */
+  nomAt(index: number): string {
+    return this.elements[index].nom;
+  }
+
+  /** The article at a position of the list, the same record each time; undefined outside the list. */
+  at(index: number): Article | undefined {
+    const element = Number.isInteger(index) ? this.elements[index] : undefined;
+    if (element === undefined) return undefined;
+    return (this.made[index] ??= new Article(element.nom, element.text, element.footnote));
+  }
+}
+
+/**
+ * Checks the decoded content file and gives its articles, all or none:
+ * throws a ContentError naming the first fault.
+ */
+export function readArticles(data: unknown): ArticleList {
+  const fault = topLevelFault(data);
+  if (fault) throw new ContentError(fault);
+  const list = (data as { articles: unknown[] }).articles;
+  for (let i = 0; i < list.length; i++) {
+    if (!isArticleObject(list[i])) throw new ContentError(articleFaults(list[i], i)[0]);
+  }
+  return new ArticleList(list as ArticleObject[]);
+}
+
+/**
  * Turns the decoded content file into its list of articles, in file order.
  * Throws a ContentError naming the first fault; nothing is returned unless
  * every element passes.
  */
 export function decodeArticles(data: unknown): Article[] {
-  const fault = topLevelFault(data);
-  if (fault) throw new ContentError(fault);
-  const list = (data as { articles: unknown[] }).articles;
-  const articles: Article[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const element = list[i];
-    if (!isArticleObject(element)) throw new ContentError(articleFaults(element, i)[0]);
-    articles.push(new Article(element.nom, element.text, element.footnote));
-  }
-  return articles;
+  const list = readArticles(data);
+  return Array.from({ length: list.length }, (_, i) => list.at(i)!);
 }

@@ -1,15 +1,12 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
-import { ref } from 'lit/directives/ref.js';
 import { VirtualizerController } from '@tanstack/lit-virtual';
-import '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
-import '@material/web/ripple/ripple.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
 import './top_bar.js';
-import { type Article, decodeArticles } from './article.js';
+import { type Article, ArticleList, readArticles } from './article.js';
 import { keepForOffline } from './offline.js';
 
 /** Where the packaged content file is, relative to the app. */
@@ -20,6 +17,16 @@ const TILE_HEIGHT = 56;
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
+
+/**
+ * The tiles' press ripple and keyboard focus ring. Neither shows until a tile
+ * is touched or reached with Tab, so the first tiles are drawn without them
+ * and they are fetched once the list is idle.
+ */
+const loadTileDecorations = () =>
+  Promise.all([import('@material/web/ripple/ripple.js'), import('@material/web/focus/md-focus-ring.js')]);
+
+const TILE_DECORATIONS = html`<md-focus-ring></md-focus-ring><md-ripple></md-ripple>`;
 
 /**
  * The article list, the app's first screen: the titles in file order, each
@@ -88,17 +95,20 @@ export class MyHomePage extends LitElement {
     }
   `;
 
-  @state() private articles: readonly Article[] = [];
+  @state() private articles = new ArticleList([]);
 
   /** The tile that Tab reaches in the list: one tile at a time, moved with the arrow keys. */
   @state() private focusedIndex = 0;
 
+  /** Whether the tiles have their ripple and focus ring yet. */
+  @state() private decorated = false;
+
+  /** Whether the first tiles have been shown: what waits for them is started once. */
+  private shown = false;
+
   @query('.body') private scrollElement!: HTMLElement | null;
 
   private loadStarted = false;
-
-  private measureTile = (tile?: Element) =>
-    this.virtualizer.getVirtualizer().measureElement((tile as HTMLElement | undefined) ?? null);
 
   private virtualizer = new VirtualizerController<HTMLElement, HTMLElement>(this, {
     count: 0,
@@ -121,9 +131,33 @@ export class MyHomePage extends LitElement {
     }
   }
 
+  override updated(): void {
+    // The tiles are measured once all of them are in place. Measuring each as
+    // it is put in (a ref on each row) forced a layout of the list per tile.
+    const virtualizer = this.virtualizer.getVirtualizer();
+    virtualizer.measureElement(null);
+    for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
+
+    if (this.shown || this.articles.length === 0) return;
+    this.shown = true;
+    (window.requestIdleCallback ?? setTimeout)(() => {
+      this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
+      void this.decorateTiles();
+    });
+  }
+
+  private async decorateTiles(): Promise<void> {
+    await loadTileDecorations();
+    this.decorated = true;
+    await this.updateComplete;
+    // A tile reached with Tab before its ring arrived: the ring missed that focus, so it is told.
+    const ring = this.renderRoot.querySelector<HTMLElement & { visible: boolean }>('.tile:focus-visible > md-focus-ring');
+    if (ring) ring.visible = true;
+  }
+
   /** The article at a position of the list, if there is one. */
   articleAt(index: number): Article | undefined {
-    return this.articles[index];
+    return this.articles.at(index);
   }
 
   /** Gives focus back to the tile last used, when the list shows again. */
@@ -137,7 +171,7 @@ export class MyHomePage extends LitElement {
     this.focusedIndex = index;
     this.dispatchEvent(
       new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
-        detail: { article: this.articles[index], index },
+        detail: { article: this.articles.at(index)!, index },
         bubbles: true,
         composed: true,
       }),
@@ -196,7 +230,7 @@ export class MyHomePage extends LitElement {
     if (!response.ok) {
       throw new Error(`${CONTENT_URL}: HTTP ${response.status} ${response.statusText}`);
     }
-    this.articles = decodeArticles(await response.json());
+    this.articles = readArticles(await response.json());
   }
 
   override render() {
@@ -223,12 +257,10 @@ export class MyHomePage extends LitElement {
                 role="listitem"
                 data-index=${row.index}
                 style="transform: translateY(${row.start}px)"
-                ${ref(this.measureTile)}
               >
                 <button class="tile" tabindex=${row.index === tabbable ? 0 : -1}>
-                  <md-focus-ring></md-focus-ring>
-                  <md-ripple></md-ripple>
-                  <span class="nom" dir="auto">${this.articles[row.index].nom}</span>
+                  ${this.decorated ? TILE_DECORATIONS : nothing}
+                  <span class="nom" dir="auto">${this.articles.nomAt(row.index)}</span>
                   <md-icon aria-hidden="true">menu_book</md-icon>
                 </button>
               </div>`,
@@ -237,6 +269,9 @@ export class MyHomePage extends LitElement {
       </main>`;
   }
 }
+
+/** Sent by the list screen once its first tiles are up and the page is idle. */
+export const LIST_SHOWN_EVENT = 'list-shown';
 
 /** Sent by the list screen when a tile is tapped. */
 export const OPEN_ARTICLE_EVENT = 'open-article';
@@ -315,9 +350,6 @@ export class MyApp extends LitElement {
     window.addEventListener('popstate', this.handlePopState);
     // A reload or a new start always begins at the list, whatever the entry held.
     if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
-    // The reading screen is not needed for the first frame: fetch it once the list is up,
-    // with the stored text size, so that the first article opens at its size at once.
-    (window.requestIdleCallback ?? setTimeout)(() => void loadDetailPage().then(warmUpPreferences));
   }
 
   override disconnectedCallback(): void {
@@ -327,6 +359,12 @@ export class MyApp extends LitElement {
 
   private handleOpenArticle(event: CustomEvent<OpenArticleDetail>): void {
     void this.openArticle(event.detail.article, event.detail.index);
+  }
+
+  private handleListShown(): void {
+    // The reading screen is not needed for the list's first frame: it is fetched once the
+    // list is up, with the stored text size, so that the first article opens at its size at once.
+    void loadDetailPage().then(warmUpPreferences);
   }
 
   private handleBack(): void {
@@ -369,7 +407,10 @@ export class MyApp extends LitElement {
   override render() {
     const { visit } = this;
     return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
-        <my-home-page @open-article=${this.handleOpenArticle}></my-home-page>
+        <my-home-page
+          @open-article=${this.handleOpenArticle}
+          @list-shown=${this.handleListShown}
+        ></my-home-page>
       </div>
       ${visit
         ? keyed(
@@ -394,6 +435,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     'open-article': CustomEvent<OpenArticleDetail>;
+    'list-shown': Event;
   }
 }
 

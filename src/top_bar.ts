@@ -1,7 +1,8 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '@material/web/icon/icon.js';
-import '@material/web/iconbutton/icon-button.js';
+// The back control's md-icon-button is registered by the screens that show one
+// (detail_page.ts): the list, the first screen, has none and starts without it.
 
 /** Sent by the top bar's back control. */
 export const BACK_EVENT = 'top-bar-back';

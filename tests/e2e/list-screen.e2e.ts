@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ListScreen, accessibilityViolations, articleJson, openApp, serveContent } from './screens';
+import { ListScreen, accessibilityViolations, articleJson, iconTextWidth, openApp, serveContent } from './screens';
 
 test.describe('the article list', () => {
   test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page }) => {
@@ -36,6 +36,21 @@ test.describe('the article list', () => {
     expect(title.x).toBeGreaterThan(tile!.x + tile!.width / 2);
   });
 
+  test('draws the book icon with the shipped font, which the page preloads and fetches once', async ({ page }) => {
+    await serveContent(page, { articles: [articleJson('البحر')] });
+    const list = await openApp(page);
+
+    await expect.poll(() => iconTextWidth(list.tile(0).locator('md-icon'))).toBeCloseTo(24, 0);
+    const fontLoads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2?|ttf)$/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    // One load, by the preload link: a second would mean the stylesheet could not use the preloaded file.
+    expect(fontLoads).toEqual(['link']);
+  });
+
   for (const [name, body, status] of [
     ['a missing file', 'Not found', 404],
     ['text that is not JSON', '{"articles": [', 200],
@@ -68,6 +83,43 @@ test.describe('the article list', () => {
     expect(await list.tiles.count()).toBeLessThan(40);
   });
 
+  test('places tiles of titles that wrap one below the other, also after a long scroll', async ({ page }) => {
+    const long = 'عنوان طويل جدا يملأ السطر الأول ثم يلتف إلى سطر ثان وربما إلى سطر ثالث أيضا';
+    const articles = Array.from({ length: 300 }, (_, i) => articleJson(i % 7 === 3 ? `${i} ${long}` : `عنوان ${i}`));
+    await serveContent(page, { articles });
+    const list = await openApp(page);
+    await expect(list.tile(0)).toBeVisible();
+
+    for (const scrollTop of [0, 9000]) {
+      await list.scroller.evaluate((el, top) => el.scrollTo(0, top), scrollTop);
+      await expect.poll(() => tileOverlaps(list), { message: `at ${scrollTop}px` }).toEqual([]);
+      const heights = await list.tiles.evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().height));
+      expect(Math.max(...heights)).toBeGreaterThan(60);
+    }
+  });
+
+  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({
+    page,
+  }) => {
+    // Hold the focus ring's script back, so that Tab reaches a tile before the ring exists.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/md-focus-ring-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await serveContent(page, { articles: [articleJson('البحر'), articleJson('المطر')] });
+    const list = await openApp(page);
+    await expect(list.tile(0)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(list.tile(0)).toBeFocused();
+    release();
+
+    await expect(list.tile(0).locator('md-focus-ring')).toHaveAttribute('visible', '');
+    await expect(list.tile(1).locator('md-focus-ring')).not.toHaveAttribute('visible');
+    await expect(list.root.locator('.tile > md-ripple')).toHaveCount(2);
+  });
+
   test('is reachable with Tab and walked with the arrow keys', async ({ page }) => {
     await serveContent(page, { articles: Array.from({ length: 50 }, (_, i) => articleJson(`عنوان ${i}`)) });
     const list = await openApp(page);
@@ -92,3 +144,16 @@ test.describe('the article list', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
+
+/** Pairs of tiles in the DOM that overlap on screen, as "a/b" by position. */
+async function tileOverlaps(list: ListScreen): Promise<string[]> {
+  const boxes = await list.tiles.evaluateAll((tiles) =>
+    tiles.map((t) => ({ index: Number(t.parentElement!.dataset.index), ...t.getBoundingClientRect().toJSON() })),
+  );
+  boxes.sort((a, b) => a.index - b.index);
+  const overlaps: string[] = [];
+  for (let i = 1; i < boxes.length; i++) {
+    if (boxes[i].top < boxes[i - 1].bottom - 1) overlaps.push(`${boxes[i - 1].index}/${boxes[i].index}`);
+  }
+  return overlaps;
+}

@@ -4,6 +4,7 @@ import {
   STORED_TEXT_SIZE_KEY,
   accessibilityViolations,
   articleJson,
+  iconTextWidth,
   openApp,
   openArticle,
   serveContent,
@@ -59,6 +60,12 @@ test.describe('the reading page', () => {
       return icon ? getComputedStyle(icon).transform : 'none';
     });
     expect(flipped).not.toBe('none');
+  });
+
+  test('draws the back control as an arrow icon, not as its name', async ({ page }) => {
+    const reading = await openWith(page, [articleJson('البحر')]);
+    await expect(reading.topBar.locator('md-icon')).toHaveText('arrow_back');
+    await expect.poll(() => iconTextWidth(reading.topBar.locator('md-icon'))).toBeCloseTo(24, 0);
   });
 
   test('shows the title, numbered paragraphs and notes in their colours and sizes', async ({ page }) => {

@@ -48,6 +48,18 @@ export async function accessibilityViolations(page: Page, { contrastExempt = [] 
     .map((v) => `${v.id}: ${v.targets.map((t) => t.join(' ')).join(', ')}`);
 }
 
+/**
+ * How wide an icon element's text is drawn. The icon font draws each icon
+ * name as one glyph as wide as the icon; as plain text the name is far wider.
+ */
+export async function iconTextWidth(icon: Locator): Promise<number> {
+  return icon.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().width;
+  });
+}
+
 /** The article list. */
 export class ListScreen {
   constructor(readonly page: Page) {}

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { Article, ContentError, decodeArticles } from '../../src/article';
+import { Article, ContentError, articleFaults, decodeArticles, isArticleObject, readArticles } from '../../src/article';
 
 const article = (nom: string) => ({ nom, text: ['a'], footnote: ['n'] });
 
@@ -63,6 +64,35 @@ describe('decoding the content file', () => {
     const elements: unknown[] = ['a', 'b', 'c', 'd', 'e'].map(article);
     delete (elements[2] as { footnote?: unknown }).footnote;
     expect(faultOf({ articles: elements })).toBe('articles[2]: "footnote" is missing, not an array');
+  });
+});
+
+describe('the list that the loader keeps', () => {
+  test('makes each record once, from the decoded lists, and has nothing outside its range', () => {
+    const text = ['p'];
+    const list = readArticles({ articles: [{ nom: 'one', text, footnote: [] }, article('two')] });
+
+    expect(list.length).toBe(2);
+    expect(list.nomAt(1)).toBe('two');
+    const first = list.at(0)!;
+    expect(first).toBeInstanceOf(Article);
+    expect(first.text).toBe(text);
+    expect(list.at(0)).toBe(first);
+    for (const outside of [-1, 2, 0.5, Number.NaN]) expect(list.at(outside)).toBeUndefined();
+  });
+
+  test('accepts exactly the elements that have no fault', () => {
+    // Elements shaped like articles, with members of any kind or missing, arrays carrying
+    // such members, and anything else.
+    const member = fc.oneof(fc.string(), fc.array(fc.anything()), fc.anything());
+    const shaped = fc.record({ nom: member, text: member, footnote: member }, { requiredKeys: [] });
+    const element = fc.oneof(shaped, shaped.map((members) => Object.assign([], members)), fc.anything());
+    fc.assert(
+      fc.property(element, (value) => {
+        expect(isArticleObject(value)).toBe(articleFaults(value, 0).length === 0);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -1,0 +1,216 @@
+// The benchmark's measures, each in fresh phone contexts of one browser.
+import { HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
+import { installProbes } from './probes.mjs';
+
+/** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** How much slower than this machine a phone's CPU runs the page. */
+export const CPU_SLOWDOWN = 4;
+
+/** Steps of the slider drag. */
+export const DRAG_STEPS = 30;
+
+/** How far inside each end of a slider the drag stops, in CSS pixels: past a handle's radius. */
+const DRAG_INSET = 16;
+
+/** More than the distance a finger must move before the page gets its moves. */
+const TOUCH_SLOP = 24;
+
+/** Time for the reading page's slide-in to end and the stored size to arrive. */
+const SETTLE_MS = 1000;
+
+/** Where the app's pieces are, each selector inside the previous one's shadow root. */
+const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
+const HOME_PAGE = ['my-app', 'my-home-page'];
+const LAST_PARAGRAPH = ['my-app', 'detail-page', `p.paragraph:nth-of-type(${LONG_PARAGRAPHS})`];
+const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
+const APP_SLIDER = 'detail-page md-slider';
+const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
+const FLOOR_PARAGRAPH = ['p.paragraph'];
+const FLOOR_SLIDER = 'input[type=range]';
+
+/** The host's paths of the benchmark's own files. */
+export const FLOOR_PATH = '/bench/floor.html';
+export const fixturePath = (name) => `/bench/${name.toLowerCase()}.json`;
+
+/**
+ * The measures, run in one browser against one host.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ origin: string }} host
+ */
+export function measures(browser, host) {
+  const userAgent =
+    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ' +
+    `Chrome/${browser.version()} Mobile Safari/537.36`;
+
+  /** A page in a fresh phone context: throttled, probed, and serving a fixture as the content file. */
+  async function phonePage(fixtureName) {
+    const context = await browser.newContext({ ...PHONE, userAgent });
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(installProbes);
+    if (fixtureName) {
+      // The request goes on to the host, which sends the fixture compressed, as it sends the app.
+      const url = host.origin + fixturePath(fixtureName);
+      await page.route('**/assets/data.json', (route) => route.continue({ url }));
+    }
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const close = async (what) => {
+      await context.close();
+      if (errors.length) throw new Error(`${what}: the page threw: ${errors.join('; ')}`);
+    };
+    return { page, cdp, close };
+  }
+
+  /** Opens the app with a fixture and times its first title from navigation start. */
+  async function openApp(fixtureName) {
+    const session = await phonePage(fixtureName);
+    await session.page.goto(`${host.origin}/`, { waitUntil: 'commit' });
+    const firstTitle = await session.page.evaluate((s) => window.benchProbe.frameWith(s), FIRST_TITLE);
+    return { ...session, firstTitle };
+  }
+
+  /** start and bytes, with SMALL: the first title's frame, and every file of the first load. */
+  async function start() {
+    const { page, close, firstTitle } = await openApp('SMALL');
+    await page.waitForLoadState('networkidle');
+    const files = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+        url: entry.name,
+        body: entry.encodedBodySize,
+        transfer: entry.transferSize,
+        decoded: entry.decodedBodySize,
+      })),
+    );
+    await close('start');
+    return { start: firstTitle, files };
+  }
+
+  /** huge_start with HUGE, then in the same page the tiles, the heap, and a bare read of the file. */
+  async function huge() {
+    const { page, cdp, close, firstTitle } = await openApp('HUGE');
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => window.benchProbe.frames(2));
+    const { tiles, last } = await page.evaluate(
+      ([selectors, index]) => {
+        const home = window.benchProbe.deepQuery(selectors);
+        return { tiles: home.shadowRoot.querySelectorAll('.row').length, last: home.articleAt(index)?.nom ?? null };
+      },
+      [HOME_PAGE, HUGE_ARTICLES - 1],
+    );
+    if (!last) throw new Error('huge: the app did not load all of HUGE');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const bareRead = await page.evaluate(async (expected) => {
+      const begin = performance.now();
+      const response = await fetch('assets/data.json');
+      const data = JSON.parse(await response.text());
+      const elapsed = performance.now() - begin;
+      if (data.articles.length !== expected) throw new Error(`the bare read found ${data.articles.length} articles`);
+      return elapsed;
+    }, HUGE_ARTICLES);
+    await close('huge');
+    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead };
+  }
+
+  /**
+   * open and drag with LONG: a tap on the essay's tile, then a drag of its
+   * slider, step by step in turn with the same drag on the floor page, so
+   * that whatever else the machine does falls on both alike.
+   */
+  async function reading() {
+    const { page, cdp, close } = await openApp('LONG');
+    await page.waitForLoadState('networkidle');
+    const tile = await page.locator(FIRST_TILE).boundingBox();
+    if (!tile) throw new Error('open: the first tile is not on screen');
+    await page.evaluate((selectors) => {
+      window.benchProbe.armTap();
+      window.benchOpened = window.benchProbe.frameWith(selectors);
+    }, LAST_PARAGRAPH);
+    await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    const painted = await page.evaluate(() => window.benchOpened);
+    const tapped = await page.evaluate(() => window.benchProbe.tapTime());
+    if (tapped === null) throw new Error('open: the tap never reached the page');
+
+    const floor = await phonePage(null);
+    await floor.page.goto(host.origin + FLOOR_PATH);
+    await page.waitForTimeout(SETTLE_MS);
+    const drags = [
+      await dragger(page, cdp, APP_SLIDER, APP_PARAGRAPH),
+      await dragger(floor.page, floor.cdp, FLOOR_SLIDER, FLOOR_PARAGRAPH),
+    ];
+    for (let step = 1; step <= DRAG_STEPS; step++) {
+      for (const drag of drags) await drag.step(step);
+    }
+    const [app, plain] = [await drags[0].finish(), await drags[1].finish()];
+    await floor.close('floor');
+    await close('open');
+    return { open: painted - tapped, drag: app, floor: plain };
+  }
+
+  return { start, huge, reading };
+}
+
+/** The paragraphs' font size in CSS pixels. */
+function fontSizeOf(page, selectors) {
+  return page.evaluate((s) => parseFloat(getComputedStyle(window.benchProbe.deepQuery(s)).fontSize), selectors);
+}
+
+/**
+ * A finger's drag along a slider from its right end (the small end, right to
+ * left) to its left end in DRAG_STEPS moves, each once the frames of the last
+ * are done. `finish` fails unless every step changed the paragraphs' size.
+ */
+async function dragger(page, cdp, sliderSelector, paragraph) {
+  const box = await page.locator(sliderSelector).boundingBox();
+  if (!box) throw new Error(`${sliderSelector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - DRAG_INSET - TOUCH_SLOP;
+  const to = box.x + DRAG_INSET;
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+  // The first move, past the touch slop, only picks the handle up: it is not timed.
+  await touch('touchStart', from + TOUCH_SLOP);
+  await touch('touchMove', from);
+  await page.evaluate(() => window.benchProbe.frames(2));
+  const before = await fontSizeOf(page, paragraph);
+  await page.evaluate(() => window.benchProbe.startDrag());
+  const sizes = [];
+  return {
+    async step(step) {
+      await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
+      await page.evaluate(() => window.benchProbe.frames(2));
+      sizes.push(await fontSizeOf(page, paragraph));
+    },
+    async finish() {
+      const { moves, longFrames } = await page.evaluate(() => window.benchProbe.endDrag());
+      await touch('touchEnd', to);
+      const changed = sizes.filter((size, i) => size !== (i === 0 ? before : sizes[i - 1])).length;
+      if (changed < DRAG_STEPS) {
+        throw new Error(
+          `${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`,
+        );
+      }
+      if (moves.length !== DRAG_STEPS) throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
+      return {
+        steps: moves.map((move) => move.end - move.start),
+        // Where each step's frame spent its time, from the browser's long animation frame entries.
+        beforeRender: longFrames.map((frame) => frame.renderStart - frame.startTime),
+        render: longFrames.map((frame) => frame.startTime + frame.duration - frame.renderStart),
+        sizes: { before, after: sizes.at(-1) },
+      };
+    },
+  };
+}

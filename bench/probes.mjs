@@ -1,0 +1,119 @@
+// What the benchmark puts into each page before any of the page's own scripts
+// run. This function is serialised into the page: it must use nothing from
+// outside its own body.
+
+/**
+ * Installs `window.benchProbe` in the page.
+ *
+ * "The end of a frame" below is when the main thread has finished the frame:
+ * a task posted from a requestAnimationFrame callback runs only after that
+ * frame's style, layout, paint and commit.
+ */
+export function installProbes() {
+  /** Runs after the frame that is being produced now has been painted and committed. */
+  function afterThisFrame(callback) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(undefined);
+  }
+
+  /** The element that a chain of selectors reaches, each after the first inside the last one's shadow root. */
+  function deepQuery(selectors) {
+    let scope = document;
+    let found = null;
+    for (const selector of selectors) {
+      if (!scope) return null;
+      found = scope.querySelector(selector);
+      scope = found?.shadowRoot ?? null;
+    }
+    return found;
+  }
+
+  /**
+   * The end of the first frame at whose start (its animation callbacks)
+   * `selectors` reached an element with text: that frame is the one that
+   * painted it. Checked every frame from the call on.
+   */
+  function frameWith(selectors) {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (deepQuery(selectors)?.textContent) afterThisFrame(resolve);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }
+
+  /** Resolves after `count` whole frames. */
+  function frames(count) {
+    return new Promise((resolve) => {
+      const next = (left) => (left === 0 ? afterThisFrame(resolve) : requestAnimationFrame(() => next(left - 1)));
+      next(count);
+    });
+  }
+
+  // The tap that opens an article: the first pointerdown after `armTap`.
+  let tapTime = null;
+  let tapArmed = false;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (tapArmed && tapTime === null) tapTime = event.timeStamp;
+    },
+    { capture: true },
+  );
+
+  // Each pointer move of a drag: from the event to the end of the next frame.
+  let moves = null;
+  addEventListener(
+    'pointermove',
+    (event) => {
+      if (!moves) return;
+      const record = moves;
+      const start = event.timeStamp;
+      requestAnimationFrame(() => afterThisFrame((end) => record.push({ start, end })));
+    },
+    { capture: true },
+  );
+
+  // Long animation frames: the browser's own account of each slow frame, to see where a step's time went.
+  let longFrames = null;
+  new PerformanceObserver((list) => {
+    if (!longFrames) return;
+    for (const entry of list.getEntries()) {
+      longFrames.push({
+        startTime: entry.startTime,
+        duration: entry.duration,
+        renderStart: entry.renderStart,
+        styleAndLayoutStart: entry.styleAndLayoutStart,
+        firstUIEventTimestamp: entry.firstUIEventTimestamp,
+        scripts: entry.scripts.reduce((sum, script) => sum + script.duration, 0),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
+
+  window.benchProbe = {
+    deepQuery,
+    frameWith,
+    frames,
+    armTap() {
+      tapArmed = true;
+      tapTime = null;
+    },
+    tapTime: () => tapTime,
+    startDrag() {
+      moves = [];
+      longFrames = [];
+    },
+    /** The moves and long frames since startDrag, once the last frame is done. */
+    async endDrag() {
+      await frames(2);
+      // Long frame entries reach the observer a little after their frame.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const result = { moves, longFrames };
+      moves = null;
+      longFrames = null;
+      return result;
+    },
+  };
+}

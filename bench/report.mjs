@@ -1,0 +1,148 @@
+// Turns the rounds' raw measures into the figures, checks them against the
+// budgets, and lays them out as a table and as JSON.
+import { PHONE } from './measures.mjs';
+
+/** 1 KB as the budgets count it: the stricter, decimal kilobyte. */
+const KB = 1000;
+
+/** The list tile's height, as the app lays it out, for "three screens' worth" of tiles. */
+const TILE_HEIGHT = 56;
+
+/** The budgets: each figure's highest allowed value. */
+export const BUDGETS = {
+  loader_overhead: 1.2,
+  drag_vs_floor_p95: 1.3,
+  huge_tiles: Math.floor((3 * PHONE.viewport.height) / TILE_HEIGHT),
+  js_whole_app: 45 * KB,
+  font: 5 * KB,
+  first_load: 80 * KB,
+};
+
+/** The nearest-rank percentile of some numbers. */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Median, min and max of one figure over the rounds, with each round's value. */
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1), runs: values };
+}
+
+const median = (values) => (values.length ? percentile(values, 50) : null);
+
+/** What kind of file an app URL is, for the byte counts. */
+function kindOf(url) {
+  const path = new URL(url).pathname;
+  if (path.endsWith('/assets/data.json')) return 'content';
+  if (path.endsWith('.js')) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (path.endsWith('/') || path.endsWith('.html')) return 'html';
+  return 'other';
+}
+
+/**
+ * The figures, the budgets and their layout.
+ * @param {{ rounds: any[], host: { appFiles(): { path: string, served: number }[] }, meta: object }} input
+ */
+export function report({ rounds, host, meta }) {
+  const bytes = { html: 0, js: 0, css: 0, font: 0, other: 0, content: 0 };
+  for (const file of rounds[0].start.files) bytes[kindOf(file.url)] += file.body;
+  bytes.first_load = bytes.html + bytes.js + bytes.css + bytes.font + bytes.other;
+  bytes.js_whole_app = host
+    .appFiles()
+    .filter(({ path }) => path.endsWith('.js'))
+    .reduce((sum, { served }) => sum + served, 0);
+
+  const drag = (steps) => ({ p50: percentile(steps, 50), p95: percentile(steps, 95) });
+  const perRound = rounds.map(({ start, huge, reading }) => {
+    const { floor } = reading;
+    const app = drag(reading.drag.steps);
+    const plain = drag(floor.steps);
+    return {
+      start: start.start,
+      huge_start: huge.hugeStart,
+      huge_tiles: huge.tiles,
+      bare_read: huge.bareRead,
+      loader_overhead: huge.hugeStart / huge.bareRead,
+      heap_mb: huge.heap / 1e6,
+      open: reading.open,
+      drag_p50: app.p50,
+      drag_p95: app.p95,
+      floor_p50: plain.p50,
+      floor_p95: plain.p95,
+      drag_vs_floor_p50: app.p50 / plain.p50,
+      drag_vs_floor_p95: app.p95 / plain.p95,
+      drag_before_render: median(reading.drag.beforeRender),
+      floor_before_render: median(floor.beforeRender),
+      drag_render: median(reading.drag.render),
+      floor_render: median(floor.render),
+    };
+  });
+  const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
+
+  const budgets = [
+    ['loader_overhead', figures.loader_overhead.median],
+    ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
+    ['huge_tiles', figures.huge_tiles.max],
+    ['js_whole_app', bytes.js_whole_app],
+    ['font', bytes.font],
+    ['first_load', bytes.first_load],
+  ].map(([name, value]) => ({ name, value, limit: BUDGETS[name], met: value !== null && value <= BUDGETS[name] }));
+
+  const rows = [
+    ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
+    ['huge_start', 'ms', 'the same with HUGE'],
+    ['huge_tiles', 'n', 'tiles in the DOM afterwards'],
+    ['bare_read', 'ms', 'fetch + JSON.parse of HUGE, in the same page'],
+    ['loader_overhead', 'x', 'huge_start / bare_read'],
+    ['heap_mb', 'MB', 'JS heap used with HUGE loaded, after GC'],
+    ['open', 'ms', 'tap to the frame that paints paragraph 300 (LONG)'],
+    ['drag_p50', 'ms', 'slider step: pointer move to the end of its frame'],
+    ['drag_p95', 'ms', ''],
+    ['floor_p50', 'ms', 'the same on the plain page'],
+    ['floor_p95', 'ms', ''],
+    ['drag_vs_floor_p50', 'x', ''],
+    ['drag_vs_floor_p95', 'x', ''],
+    ['drag_before_render', 'ms', "step's frame: work before rendering (handlers), median"],
+    ['floor_before_render', 'ms', ''],
+    ['drag_render', 'ms', "step's frame: style, layout, paint, median"],
+    ['floor_render', 'ms', ''],
+  ];
+  const format = (value, unit) => {
+    if (value === null || value === undefined) return '-';
+    if (unit === 'x') return value.toFixed(2);
+    if (unit === 'n') return String(value);
+    return value.toFixed(1);
+  };
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const lines = [
+    `Phone: ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}, touch, CPU ${meta.phone.cpuSlowdown}x slower; ` +
+      `Chromium ${meta.chromium}; ${meta.runs} rounds, ${meta.jobs} at a time.`,
+    '',
+    `${'figure'.padEnd(width)}  unit    median       min       max`,
+  ];
+  for (const [name, unit, note] of rows) {
+    const { median: mid, min, max } = figures[name];
+    lines.push(
+      `${name.padEnd(width)}  ${unit.padEnd(4)}${format(mid, unit).padStart(10)}${format(min, unit).padStart(10)}${format(max, unit).padStart(10)}  ${note}`,
+    );
+  }
+  lines.push('', `Bytes of the first load of SMALL, compressed as served (${meta.encodings.join(', ')}):`);
+  for (const kind of ['html', 'js', 'css', 'font', 'other', 'first_load']) lines.push(`  ${kind.padEnd(12)}${String(bytes[kind]).padStart(8)}`);
+  lines.push(`  ${'content'.padEnd(12)}${String(bytes.content).padStart(8)}  the content file, not in first_load`);
+  lines.push(`  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`);
+  lines.push('', 'Budgets:');
+  for (const { name, value, limit, met } of budgets) {
+    lines.push(`  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${limit})`);
+  }
+
+  return {
+    table: lines.join('\n'),
+    json: { ...meta, figures, bytes: { ...bytes, files: rounds[0].start.files }, budgets, rounds },
+  };
+}

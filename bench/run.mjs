@@ -1,0 +1,96 @@
+// The app's benchmark: the built app in Debian's Chromium, each run in a fresh
+// browser context set up as a mid-range Android phone; the figures go to
+// stdout as a table and to bench-results/ as JSON. See the README's "Benchmark".
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { makeFixtures } from './fixtures.mjs';
+import { floorPage } from './floor.mjs';
+import { CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';
+import { report } from './report.mjs';
+import { startHost } from './server.mjs';
+
+/** Cores that one browser under measure keeps busy: its page's main thread, compositor, raster and network. */
+const CORES_PER_JOB = 4;
+
+/** Never more browsers at once than this, however many cores there are. */
+const MAX_JOBS = 3;
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    jobs: { type: 'string', default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))) },
+    out: { type: 'string', default: 'bench-results' },
+  },
+});
+const runs = Number(args.runs);
+const jobs = Math.min(Number(args.jobs), runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
+if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number from 1, not ${args.jobs}`);
+if (!existsSync('dist/index.html')) throw new Error('dist/ holds no build: `npm run bench` builds first.');
+const executablePath = findChromium();
+if (!executablePath) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH.");
+
+const began = Date.now();
+const fixtures = makeFixtures();
+const host = await startHost('dist');
+for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
+const essay = JSON.parse(fixtures.find((fixture) => fixture.name === 'LONG').body.toString('utf8')).articles[0];
+host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
+
+// Each job is a browser of its own and takes the next round when it is free. A
+// round runs every measure once, so that whatever else the machine is doing
+// falls on all of them alike.
+const rounds = [];
+let nextRound = 0;
+let chromiumVersion = '';
+async function job() {
+  const browser = await chromium.launch({ executablePath });
+  chromiumVersion = browser.version();
+  const measure = measures(browser, host);
+  try {
+    while (nextRound < runs) {
+      const round = nextRound++;
+      const start = await measure.start();
+      const huge = await measure.huge();
+      const reading = await measure.reading();
+      rounds[round] = { start, huge, reading };
+      process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+process.stderr.write(`${runs} rounds, ${jobs} at a time\n`);
+try {
+  await Promise.all(Array.from({ length: jobs }, job));
+} finally {
+  await host.close();
+}
+
+const result = report({
+  rounds,
+  host,
+  meta: {
+    date: new Date().toISOString(),
+    seconds: Math.round((Date.now() - began) / 1000),
+    chromium: chromiumVersion,
+    phone: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN },
+    runs,
+    jobs,
+    dragSteps: DRAG_STEPS,
+    encodings: [...host.encodingsSeen],
+    fixtures: fixtures.map(({ name, body, articles, sha256 }) => ({ name, bytes: body.length, articles, sha256 })),
+  },
+});
+console.log(result.table);
+await mkdir(args.out, { recursive: true });
+const file = join(args.out, `bench-${result.json.date.replace(/[:.]/g, '-')}.json`);
+const text = JSON.stringify(result.json, null, 2);
+await writeFile(file, text);
+await writeFile(join(args.out, 'latest.json'), text);
+console.log(`\nWritten to ${file} and ${join(args.out, 'latest.json')}, in ${result.json.seconds} s.`);
