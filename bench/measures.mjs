@@ -1,4 +1,6 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
@@ -37,14 +39,22 @@ const FLOOR_SLIDER = 'input[type=range]';
 
 /** The host's paths of the benchmark's own files. */
 export const FLOOR_PATH = '/bench/floor.html';
+export const BLANK_PATH = '/bench/blank.html';
+
+/** The CPU profiler's sampling interval when profiling, in microseconds. */
+const PROFILE_INTERVAL_US = 100;
 export const fixturePath = (name) => `/bench/${name.toLowerCase()}.json`;
 
 /**
- * The measures, run in one browser against one host.
+ * The measures, run in one browser against one host. With `profileDir`, each
+ * app page runs under the CPU profiler and leaves its profile there (one
+ * .cpuprofile per measure, for the DevTools Performance panel); the profiler
+ * slows the page, so such figures are not to be kept.
  * @param {import('@playwright/test').Browser} browser
  * @param {{ origin: string }} host
+ * @param {{ profileDir?: string }} [options]
  */
-export function measures(browser, host) {
+export function measures(browser, host, { profileDir } = {}) {
   const userAgent =
     'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ' +
     `Chrome/${browser.version()} Mobile Safari/537.36`;
@@ -62,9 +72,20 @@ export function measures(browser, host) {
       const url = host.origin + fixturePath(fixtureName);
       await page.route('**/assets/data.json', (route) => route.continue({ url }));
     }
+    if (profileDir && fixtureName) {
+      // A first page of the same site, so that the app's page runs in the renderer that is profiled.
+      await page.goto(host.origin + BLANK_PATH);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+      await cdp.send('Profiler.start');
+    }
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const close = async (what) => {
+      if (profileDir && fixtureName) {
+        const { profile } = await cdp.send('Profiler.stop');
+        await writeFile(join(profileDir, `${what}.cpuprofile`), JSON.stringify(profile));
+      }
       await context.close();
       if (errors.length) throw new Error(`${what}: the page threw: ${errors.join('; ')}`);
     };

@@ -85,9 +85,6 @@ export function installProbes() {
         startTime: entry.startTime,
         duration: entry.duration,
         renderStart: entry.renderStart,
-        styleAndLayoutStart: entry.styleAndLayoutStart,
-        firstUIEventTimestamp: entry.firstUIEventTimestamp,
-        scripts: entry.scripts.reduce((sum, script) => sum + script.duration, 0),
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });

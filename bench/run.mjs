@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
 import { floorPage } from './floor.mjs';
-import { CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';
+import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
 
@@ -25,6 +25,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     jobs: { type: 'string', default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))) },
     out: { type: 'string', default: 'bench-results' },
+    profile: { type: 'boolean', default: false },
   },
 });
 const runs = Number(args.runs);
@@ -41,6 +42,25 @@ const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
 const essay = JSON.parse(fixtures.find((fixture) => fixture.name === 'LONG').body.toString('utf8')).articles[0];
 host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
+host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
+
+if (args.profile) {
+  // One unmeasured round under the CPU profiler, to see where the time goes.
+  const profileDir = join(args.out, 'profiles');
+  await mkdir(profileDir, { recursive: true });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const measure = measures(browser, host, { profileDir });
+    await measure.start();
+    await measure.huge();
+    await measure.reading();
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+  console.log(`CPU profiles of start, huge and open (with the drag) written to ${profileDir}/.`);
+  process.exit(0);
+}
 
 // Each job is a browser of its own and takes the next round when it is free. A
 // round runs every measure once, so that whatever else the machine is doing

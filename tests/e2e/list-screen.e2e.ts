@@ -71,6 +71,13 @@ test.describe('the article list', () => {
     });
   }
 
+  test('reads a UTF-8 file that starts with a byte order mark', async ({ page }) => {
+    await serveContent(page, `\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
+    const list = await openApp(page);
+    await expect(list.tiles).toHaveCount(2);
+    expect(await list.titles()).toEqual(['البحر', 'المطر']);
+  });
+
   test('keeps only the visible range of a 100,000-article file in the DOM', async ({ page }) => {
     const articles = Array.from({ length: 100_000 }, (_, i) => ({ nom: `مقال ${i}`, text: ['ف'], footnote: [] }));
     await serveContent(page, { articles });
