@@ -34,7 +34,9 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    // Vite allows one preview per project; the tests' own server on its own port
+    // must not fail because a developer has `npm start` running beside it.
+    command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
   },
