@@ -101,20 +101,11 @@ export class DetailPage extends LitElement {
 
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
-  /** False once the page has left the screen: late answers must change nothing. */
-  private isOpen = false;
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.dir = 'rtl';
     this.lang = 'ar';
-    this.isOpen = true;
     void this._loadTextSize();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.isOpen = false;
   }
 
   override willUpdate(changed: PropertyValues<this>): void {
@@ -178,7 +169,8 @@ export class DetailPage extends LitElement {
   /** Shows the stored size once the store has answered. */
   private async _loadTextSize(): Promise<void> {
     const store = await obtainPreferences();
-    if (!this.isOpen) return;
+    // The store may answer after the page has closed: a late answer changes nothing.
+    if (!this.isConnected) return;
     this.textSize = textSizeFromStore(store.getDouble(TEXT_SIZE_KEY));
   }
 
