@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium } from './tools/dev/chromium.mjs';
 
 /** A port that nothing on this machine listens on now. */
 function freePort(): Promise<number> {

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { iconFont } from './scripts/icon-font.js';
-import { webApp } from './scripts/web_app.js';
+import { iconFont } from './tools/vite/icon_font.js';
+import { webApp } from './tools/vite/web_app.js';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.

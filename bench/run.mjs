@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
 import { floorPage } from './floor.mjs';
 import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';

@@ -5,10 +5,10 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, test } from 'vitest';
 import { ContentError, decodeArticles } from '../../src/article';
-import { checkContent, describeFinding } from '../../src/content_check';
-import { findSyntaxError } from '../../src/json_syntax';
-import { visitInvalidUtf8 } from '../../src/utf8_scan';
-import { EXIT, runChecker } from '../../scripts/check-content';
+import { checkContent, describeFinding } from '../../tools/check_content/content_check';
+import { findSyntaxError } from '../../tools/check_content/json_syntax';
+import { visitInvalidUtf8 } from '../../tools/check_content/utf8_scan';
+import { EXIT, runChecker } from '../../tools/check_content/cli';
 
 const encoder = new TextEncoder();
 const BOM = '\uFEFF';
@@ -289,7 +289,7 @@ describe('the check-content command', () => {
 
   test('runs from npm, reading FILE from where npm was started', () => {
     const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'scripts/run-check-content.mjs'), broken], {
+    const result = spawnSync(process.execPath, [path.join(root, 'tools/check_content/run.mjs'), broken], {
       cwd: root,
       env: { ...process.env, INIT_CWD: dir },
       encoding: 'utf8',

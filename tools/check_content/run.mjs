@@ -1,4 +1,4 @@
-// Starts the content checker, scripts/check-content.ts. Node 20 cannot run
+// Starts the content checker, tools/check_content/cli.ts. Node 20 cannot run
 // TypeScript, so Vite's module runner compiles it in memory (nothing is written).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +9,8 @@ const CANNOT_RUN = 2;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 try {
-  const { module } = await runnerImport(path.join(here, 'check-content.ts'), {
-    root: path.resolve(here, '..'),
+  const { module } = await runnerImport(path.join(here, 'cli.ts'), {
+    root: path.resolve(here, '../..'),
     configFile: false,
     logLevel: 'silent',
   });

@@ -1,9 +1,9 @@
 // Draws the Android launcher icons from src/app_icon.svg into android/:
-// `node scripts/android-icons.mjs` after a change to the drawing, then commit them.
+// `node tools/dev/android_icons.mjs` after a change to the drawing, then commit them.
 import { writeFileSync } from 'node:fs';
-import { iconSvg, renderPng } from './app_icon.mjs';
+import { iconSvg, renderPng } from '../vite/app_icon.mjs';
 
-const RES = new URL('../android/app/src/main/res/', import.meta.url);
+const RES = new URL('../../android/app/src/main/res/', import.meta.url);
 
 /** Pixels per density-independent pixel of each density's folder. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

@@ -4,7 +4,7 @@
  * article instead of stopping at the first fault, and warns about what the app
  * accepts but shows badly.
  */
-import { articleFaults, type ArticleMember, describeJson, isArticleObject, isJsonObject, topLevelFault } from './article.js';
+import { articleFaults, type ArticleMember, describeJson, isArticleObject, isJsonObject, topLevelFault } from '../../src/article.js';
 import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
 import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
 

@@ -1,4 +1,4 @@
-// Runs Capacitor's command-line tool for this project: `node scripts/cap.mjs sync android`.
+// Runs Capacitor's command-line tool for this project: `node tools/dev/cap.mjs sync android`.
 //
 // The tool reads capacitor.config.ts through TypeScript's JavaScript API, which
 // the TypeScript 7 compiler that checks this project no longer has, so the

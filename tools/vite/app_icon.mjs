@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 
-const SOURCE = new URL('../src/app_icon.svg', import.meta.url);
+const SOURCE = new URL('../../src/app_icon.svg', import.meta.url);
 const SIZE = 512;
 const ACCENT = '#7c4dff';
 

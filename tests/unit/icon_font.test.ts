@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import fontverter from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, test } from 'vitest';
-import { subsetIconFont } from '../../scripts/icon-font';
+import { subsetIconFont } from '../../tools/vite/icon_font';
 
 const fullFont = await readFile(createRequire(import.meta.url).resolve('material-icons/iconfont/material-icons.woff2'));
 

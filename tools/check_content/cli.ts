@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkContent, describeFinding, type ContentReport } from '../src/content_check.js';
+import { checkContent, describeFinding, type ContentReport } from './content_check.js';
 
 /** The content file that the app ships, relative to the project's root. */
 export const SHIPPED_FILE = 'public/assets/data.json';
@@ -36,7 +36,7 @@ Checks a content file as the app reads it (FILE defaults to ${SHIPPED_FILE}).
 exit status: 0 the app would load the file, 1 it would not, 2 the file cannot be read
 `;
 
-const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Runs the checker on a command line (without `node` and the script) and returns its exit status. */
 export async function runChecker(args: readonly string[], context: CheckerContext): Promise<number> {

@@ -40,7 +40,7 @@ try {
   writeFileSync(broken, JSON.stringify({ articles: articles.map(({ footnote, ...rest }) => rest) }, null, 1));
   const megabytes = (file) => (readFileSync(file).length / 1e6).toFixed(1);
 
-  const runner = path.join(root, 'scripts/run-check-content.mjs');
+  const runner = path.join(root, 'tools/check_content/run.mjs');
   for (const [label, file] of [['valid', valid], ['every footnote missing', broken]]) {
     const seconds = median(() => {
       const start = performance.now();
