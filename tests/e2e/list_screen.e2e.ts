@@ -68,6 +68,13 @@ test.describe('the article list', () => {
     });
   }
 
+  test('marks a title written in Arabic script as Arabic for screen readers, and no other', async ({ app }) => {
+    const list = await app.open({ articles: [articleJson('البحر'), articleJson('Hello, world!')] });
+    await expect(list.tile(0).locator('.nom')).toHaveAttribute('lang', 'ar');
+    await expect(list.tile(1).locator('.nom')).not.toHaveAttribute('lang');
+    await expect(list.tile(1)).toHaveAccessibleName('Hello, world!');
+  });
+
   test('reads a UTF-8 file that starts with a byte order mark', async ({ app }) => {
     const list = await app.open(`\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
     await expect(list.tiles).toHaveCount(2);
