@@ -1,10 +1,18 @@
 /**
  * The content file checker for the people who write `assets/data.json`: it
- * reads the bytes as the app does, applies the decoder's own rules to every
+ * decodes the bytes as the app does, applies the decoder's own rules to every
  * article instead of stopping at the first fault, and warns about what the app
  * accepts but shows badly.
  */
-import { articleFaults, type ArticleMember, describeJson, isArticleObject, isJsonObject, topLevelFault } from '../../src/article.js';
+import {
+  articleFaults,
+  type ArticleMember,
+  decodeContentText,
+  describeJson,
+  isArticleObject,
+  isJsonObject,
+  topLevelFault,
+} from '../../src/content_file.js';
 import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
 import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
 
@@ -30,10 +38,6 @@ export interface ContentReport {
   readonly findings: readonly Finding[];
 }
 
-// The app reads its content with response.json(): a UTF-8 decode that drops a
-// byte-order mark and replaces bad bytes with U+FFFD, then JSON.parse.
-const appDecoder = new TextDecoder('utf-8');
-
 const REPLACEMENT_CHARACTER = '\uFFFD';
 
 /** The member whose null entries the reading page shows as a bare paragraph number. */
@@ -44,7 +48,9 @@ const SHOWN_LISTS: readonly ArticleMember[] = [PARAGRAPHS, 'footnote'];
 
 /** Checks the bytes of a content file and reports every fault and warning it finds. */
 export function checkContent(bytes: Uint8Array): ContentReport {
-  const text = appDecoder.decode(bytes);
+  // The app's own decode, which drops a byte-order mark and turns bad bytes
+  // into U+FFFD; the warnings below tell the author about both.
+  const text = decodeContentText(bytes);
   // Only a syntax error or a bad byte needs line numbers; most files have neither.
   let lineIndex: LineIndex | undefined;
   const lines = () => (lineIndex ??= new LineIndex(text));
