@@ -99,6 +99,21 @@ describe('checking a content file', () => {
       ],
     ],
     [
+      'paragraphs and notes over 10,000 characters, counted as characters and not UTF-16 units',
+      file(
+        article('long', {
+          text: ['ب'.repeat(10_000), 'ب'.repeat(10_001), '😀'.repeat(10_000), null],
+          footnote: ['x'.repeat(25_000)],
+        }),
+        article('ب'.repeat(20_000)),
+      ),
+      [
+        'warning: articles[0].text[1]: over 10,000 characters (10,001): split it into paragraphs: the reading page slows down',
+        'warning: articles[0].text[3]: null, shown as a bare paragraph number',
+        'warning: articles[0].footnote[0]: over 10,000 characters (25,000): split it into paragraphs: the reading page slows down',
+      ],
+    ],
+    [
       'a title typed in a single-byte Arabic code page, one warning a line',
       concat(
         '{\n  "articles": [\n    { "nom": "ب ',

@@ -43,6 +43,13 @@ const REPLACEMENT_CHARACTER = '\uFFFD';
 /** The member whose null entries the reading page shows as a bare paragraph number. */
 const PARAGRAPHS: ArticleMember = 'text';
 
+/**
+ * The longest paragraph or note, in characters, that the reading page lays out
+ * without a stall: one justified block of a few megabytes takes minutes, the
+ * same text in paragraphs a second or two.
+ */
+export const LONGEST_ENTRY = 10_000;
+
 /** The members whose entries the reading page shows, one by one. */
 const SHOWN_LISTS: readonly ArticleMember[] = [PARAGRAPHS, 'footnote'];
 
@@ -133,7 +140,10 @@ function addArticleWarnings(
     for (let i = 0; i < entries.length; i++) {
       const entry: unknown = entries[i];
       const path = `${where}.${key}[${i}]`;
-      if (typeof entry === 'string') checkNormalForm(entry, path, warn);
+      if (typeof entry === 'string') {
+        checkNormalForm(entry, path, warn);
+        checkLength(entry, path, warn);
+      }
       else if (entry === null && key === PARAGRAPHS) warn(path, 'null, shown as a bare paragraph number');
       else warn(path, `${describeJson(entry)}, not a string`);
     }
@@ -148,6 +158,16 @@ function checkNormalForm(value: string, path: string, warn: (path: string, messa
   while (value[differs] === normal[differs]) differs++;
   const character = [...value.slice(0, differs)].length + 1;
   warn(path, `not in Unicode normal form C (NFC), from character ${character}`);
+}
+
+/** Warns when a paragraph or note is longer than the reading page lays out quickly. */
+function checkLength(value: string, path: string, warn: (path: string, message: string) => void): void {
+  // Counting characters walks the string: only one that may be too long is walked.
+  if (value.length <= LONGEST_ENTRY) return;
+  const characters = [...value].length;
+  if (characters <= LONGEST_ENTRY) return;
+  const over = `over ${LONGEST_ENTRY.toLocaleString('en')} characters (${characters.toLocaleString('en')})`;
+  warn(path, `${over}: split it into paragraphs: the reading page slows down`);
 }
 
 /** Adds one warning per line that holds bytes which are not UTF-8. */
