@@ -90,6 +90,20 @@ export class ListScreen {
     return this.root.locator(`.row[data-index="${index}"] > button`);
   }
 
+  /** The tile that has keyboard focus. */
+  get focusedTile(): Locator {
+    return this.root.locator('.row > button:focus');
+  }
+
+  /** The position of the tile that has keyboard focus, and the title it shows. */
+  async focused(): Promise<{ index: number; nom: string } | null> {
+    return this.root.evaluate((home) => {
+      const tile = home.shadowRoot!.activeElement;
+      if (!(tile instanceof HTMLElement) || !tile.matches('.row > button')) return null;
+      return { index: Number(tile.parentElement!.dataset.index), nom: tile.querySelector('.nom')!.textContent! };
+    });
+  }
+
   /** The titles of the tiles in the DOM, in position order. */
   async titles(): Promise<string[]> {
     return this.tiles.evaluateAll((tiles) =>
