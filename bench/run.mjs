@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
-import { floorPage } from './floor.mjs';
+import { floorAssets, floorPage } from './floor.mjs';
 import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, PHONE, fixturePath, floorPath, measures } from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
@@ -40,9 +40,11 @@ const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
+const floor = await floorAssets();
+for (const { path, body } of floor.faceFiles) host.put(path, body);
 for (const name of ['LONG', 'BOOK']) {
   const first = JSON.parse(fixtures.find((fixture) => fixture.name === name).body.toString('utf8')).articles[0];
-  host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
+  host.put(floorPath(name), Buffer.from(floorPage(first, floor), 'utf8'));
 }
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 

@@ -1,4 +1,5 @@
 import { css, unsafeCSS } from 'lit';
+import { READING_FACE } from './reading_face.js';
 import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
 
 /**
@@ -29,7 +30,9 @@ export const readingStyles = css`
     padding: 16px;
     /* Its width for the blocks' estimates below (100cqi). */
     container-type: inline-size;
-    font-family: var(--zudera-reading-font, serif);
+    /* The app's own copy of Noto Naskh Arabic, then the device's, then the
+       interface's faces for whatever letters it lacks. */
+    font-family: '${unsafeCSS(READING_FACE)}', 'Noto Naskh Arabic', var(--zudera-font, sans-serif);
   }
   .size-row {
     display: flex;
@@ -39,10 +42,10 @@ export const readingStyles = css`
     font-family: var(--zudera-font, sans-serif);
     font-size: 16px;
   }
-  /* A finger's target at least 48px high all along the track. */
   md-slider {
     width: min(240px, 60vw);
-    min-block-size: 48px;
+    /* The track and handle take a finger's target 48px high (the default is 40). */
+    --md-slider-state-layer-size: 48px;
   }
   h1 {
     margin: 16px 0;
@@ -140,10 +143,11 @@ export const screenStyles = css`
       transform: translateX(30px);
     }
   }
-  /* Until the reading face is in, briefly, the text waits rather than showing in another face. */
+  /* Until the reading face is in, briefly, the text waits rather than showing in
+     another face; it stays in place and focusable meanwhile. */
   .page.face-wait h1,
   .page.face-wait p {
-    visibility: hidden;
+    opacity: 0;
   }
 `;
 

@@ -29,7 +29,9 @@ export class TopBar extends LitElement {
       align-items: center;
       gap: 12px;
       height: 64px;
-      padding-inline: 4px 16px;
+      /* The back control's 40px button 8px in: its icon 16px from the edge (a small top app bar
+         of Material 3), and its focus ring, drawn around the button, clear of the edge. */
+      padding-inline: 8px 16px;
       box-sizing: border-box;
     }
     header.no-back {
