@@ -9,6 +9,9 @@ import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
  */
 export const LETTER_WIDTH_EM = 0.45;
 
+/** The page's margin on every side, in CSS pixels. */
+export const PAGE_PADDING = 16;
+
 /** The line pitch of paragraphs and notes, in em: room for the marks above and below the letters. */
 export const TEXT_LINE_HEIGHT = 1.75;
 
@@ -27,9 +30,7 @@ export const readingStyles = css`
     overflow-x: hidden;
     overflow-y: auto;
     overscroll-behavior: contain;
-    padding: 16px;
-    /* Its width for the blocks' estimates below (100cqi). */
-    container-type: inline-size;
+    padding: ${unsafeCSS(PAGE_PADDING)}px;
     /* The app's own copy of Noto Naskh Arabic, then the device's, then the
        interface's faces for whatever letters it lacks. */
     font-family: '${unsafeCSS(READING_FACE)}', 'Noto Naskh Arabic', var(--zudera-font, sans-serif);
@@ -97,31 +98,34 @@ export const readingStyles = css`
  * Blocks off screen skip their layout and paint: a change of the text size
  * lays out what is on screen, not the whole article, while every block stays
  * in the DOM and the accessibility tree. A block not yet laid out counts as
- * high as its letters would make it (its data-letters); once laid out, the
- * browser remembers its size (auto).
+ * high as `--block-estimate`; once laid out, the browser remembers its size
+ * (auto). One plain length for all: a calculation per block would cost style
+ * work on every block at every step.
  */
 export const offscreenStyles = css`
   .paragraph,
   .note {
     content-visibility: auto;
-    contain-intrinsic-block-size: auto 4lh;
-    contain-intrinsic-block-size: auto
-      calc(
-        round(up, attr(data-letters type(<number>), 0) * ${unsafeCSS(LETTER_WIDTH_EM)}em / 100cqi, 1) *
-          ${unsafeCSS(TEXT_LINE_HEIGHT)}em
-      );
+    contain-intrinsic-block-size: auto var(--block-estimate, 5lh);
   }
-  /* Right after a change of size, the remembered sizes are of the old size:
-     for a frame the estimates stand in for them, and the browser forgets them. */
+  /* Once the size has settled, the remembered sizes are of an old size: for a
+     frame the estimate stands in for them, and the browser forgets them. */
   .page.resized .paragraph,
   .page.resized .note {
-    contain-intrinsic-block-size: 4lh;
-    contain-intrinsic-block-size: calc(
-      round(up, attr(data-letters type(<number>), 0) * ${unsafeCSS(LETTER_WIDTH_EM)}em / 100cqi, 1) *
-        ${unsafeCSS(TEXT_LINE_HEIGHT)}em
-    );
+    contain-intrinsic-block-size: var(--block-estimate, 5lh);
   }
 `;
+
+/**
+ * How high a block of the article is likely to be, in CSS pixels, before it
+ * has been laid out: its lines at the text size, for the article's mean count
+ * of letters per block on a page of the given width, gap apart.
+ */
+export function estimatedBlockHeight(meanLetters: number, textSize: number, pageWidth: number): number {
+  const lineWidth = Math.max(1, pageWidth - 2 * PAGE_PADDING);
+  const lines = Math.max(1, Math.ceil((meanLetters * LETTER_WIDTH_EM * textSize) / lineWidth));
+  return Math.round(lines * TEXT_LINE_HEIGHT * textSize);
+}
 
 /** The reading screen's own frame: the whole screen, right to left, sliding in over the list. */
 export const screenStyles = css`

@@ -5,7 +5,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { detailPageStyles } from './detail_page.styles.js';
+import { detailPageStyles, estimatedBlockHeight } from './detail_page.styles.js';
 import { obtainPreferences } from './preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading_face.js';
 import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
@@ -33,6 +33,9 @@ const BACK_LABEL = 'رجوع';
 
 /** The prefix of each note. */
 const NOTE_DASH = '- ';
+
+/** How long the size must rest before the blocks off screen are sized again for it. */
+const SETTLE_MS = 250;
 
 /**
  * The reading screen: one article, right to left, its paragraphs numbered
@@ -64,6 +67,17 @@ export class DetailPage extends LitElement {
   /** The title, paragraphs and notes, in reading order, once drawn. */
   private blocks: Element[] = [];
 
+  /** The article's mean count of letters per paragraph or note, prefix included. */
+  private meanLetters = 0;
+
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The paragraphs and notes that the browser lays out now: on screen or near it. */
+  private shownBlocks = new Set<HTMLElement>();
+
+  /** The size that every block has; the shown ones follow the reader's size at once, the rest once it rests. */
+  private settledSize = DEFAULT_TEXT_SIZE;
+
   constructor() {
     super();
     new ResizeGestures(
@@ -86,20 +100,30 @@ export class DetailPage extends LitElement {
     void this._loadTextSize();
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.settleTimer);
+  }
+
   override willUpdate(changed: PropertyValues<this>): void {
-    // One custom property carries the size to every paragraph: a change costs a
-    // relayout of what is on screen, and no paragraph is rebuilt.
+    if (changed.has('article')) this.meanLetters = meanLetters(this.article);
+    // A change of size costs what is on screen: the blocks shown take it at
+    // once, and the rest, through one custom property, once the size has
+    // rested. No paragraph is rebuilt.
     if (changed.has('textSize' as keyof DetailPage)) {
-      if (this.hasUpdated && this.scroller) {
+      if (this.hasUpdated && this.scroller && this.shownBlocks.size > 0) {
         this.place = readingPlace(this.scroller, this.blocks);
-        this.forgetBlockSizes();
+        for (const block of this.shownBlocks) block.style.fontSize = `${this.textSize}px`;
+        clearTimeout(this.settleTimer);
+        this.settleTimer = setTimeout(this.settleBlockSizes, SETTLE_MS);
+      } else {
+        this.settleSize();
       }
-      this.style.setProperty('--text-size', `${this.textSize}px`);
     }
   }
 
   override updated(changed: PropertyValues<this>): void {
-    if (changed.has('article' as keyof DetailPage)) {
+    if (changed.has('article')) {
       this.blocks = [...this.renderRoot.querySelectorAll('h1, p')];
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
@@ -133,17 +157,42 @@ export class DetailPage extends LitElement {
     void this._saveTextSize(clamped);
   }
 
-  /**
-   * The sizes the browser remembers of blocks off screen are of the old size:
-   * for one frame their estimates at the new size stand in, and the browser
-   * lets the old ones go.
-   */
-  private forgetBlockSizes(): void {
-    const scroller = this.scroller;
-    if (!scroller || scroller.classList.contains('resized')) return;
-    scroller.classList.add('resized');
-    requestAnimationFrame(() => requestAnimationFrame(() => scroller.classList.remove('resized')));
+  private handleVisibilityChange(event: Event): void {
+    const block = event.target as HTMLElement;
+    if ((event as Event & { skipped: boolean }).skipped) {
+      this.shownBlocks.delete(block);
+    } else {
+      this.shownBlocks.add(block);
+      // A block that comes into view before the size has rested takes it at once.
+      if (this.textSize !== this.settledSize) block.style.fontSize = `${this.textSize}px`;
+    }
   }
+
+  /** Gives every block the size now, and sizes the blocks not yet laid out for it. */
+  private settleSize(): void {
+    this.settledSize = this.textSize;
+    this.style.setProperty('--text-size', `${this.textSize}px`);
+    for (const block of this.shownBlocks) block.style.removeProperty('font-size');
+    // The page is as wide as the window; its width is not read from the layout, which may be stale.
+    const estimate = estimatedBlockHeight(this.meanLetters, this.textSize, window.innerWidth);
+    this.style.setProperty('--block-estimate', `${estimate}px`);
+  }
+
+  /**
+   * Once the size rests, the blocks off screen take it, and those not laid
+   * out are sized for it: the sizes the browser remembers are of an old size,
+   * so for a frame the estimate stands in for them and the browser forgets
+   * them. The reader's place is kept across the change of the blocks above.
+   */
+  private settleBlockSizes = (): void => {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const place = readingPlace(scroller, this.blocks);
+    this.settleSize();
+    scroller.classList.add('resized');
+    if (place) restoreReadingPlace(scroller, place);
+    requestAnimationFrame(() => requestAnimationFrame(() => scroller.classList.remove('resized')));
+  };
 
   /** Shows the stored size once the store has answered. */
   private async _loadTextSize(): Promise<void> {
@@ -162,7 +211,10 @@ export class DetailPage extends LitElement {
 
   override render() {
     return html`<top-bar headline=${HOME_LABEL} back back-label=${BACK_LABEL}></top-bar>
-      <main class="page ${this.faceWait ? 'face-wait' : ''}">
+      <main
+        class="page ${this.faceWait ? 'face-wait' : ''}"
+        @contentvisibilityautostatechange=${this.handleVisibilityChange}
+      >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
           <md-slider
@@ -181,22 +233,16 @@ export class DetailPage extends LitElement {
 
   private renderArticle() {
     const { nom, text, footnote } = this.article;
-    // Each block's own text sets its base direction; data-letters sizes it before it is laid out.
+    // Each block's own text sets its base direction.
     return html`<h1 tabindex="-1" dir="auto">${nom}</h1>
-      ${text.map((entry, i) => {
-        const number = `${i + 1}. `;
-        const shown = entryText(entry);
-        return html`<p class="paragraph" dir="auto" data-letters=${number.length + shown.length}
-          ><span class="number">${number}</span>${shown}</p
-        >`;
-      })}
+      ${text.map(
+        (entry, i) =>
+          html`<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${entryText(entry)}</p>`,
+      )}
       <div class="notes">
-        ${footnote.map((entry) => {
-          const shown = entryText(entry);
-          return html`<p class="note" dir="auto" data-letters=${NOTE_DASH.length + shown.length}
-            ><span class="dash">${NOTE_DASH}</span>${shown}</p
-          >`;
-        })}
+        ${footnote.map(
+          (entry) => html`<p class="note" dir="auto"><span class="dash">${NOTE_DASH}</span>${entryText(entry)}</p>`,
+        )}
       </div>`;
   }
 }
@@ -209,6 +255,16 @@ function entryText(entry: unknown): string {
   if (typeof entry === 'string') return entry;
   if (entry === null) return '';
   return JSON.stringify(entry) ?? String(entry);
+}
+
+/** The mean count of letters of an article's paragraphs and notes, their prefixes included. */
+function meanLetters({ text, footnote }: Article): number {
+  const blocks = text.length + footnote.length;
+  if (blocks === 0) return 0;
+  let letters = 0;
+  text.forEach((entry, i) => (letters += String(i + 1).length + 2 + entryText(entry).length));
+  for (const entry of footnote) letters += NOTE_DASH.length + entryText(entry).length;
+  return letters / blocks;
 }
 
 declare global {

@@ -452,7 +452,7 @@ test.describe('the type of the reading page', () => {
       );
     expect(await fetched()).toBe(0);
     const reading = await openArticle(list, 0);
-    expect(await fetched()).toBeGreaterThan(0);
+    await expect.poll(fetched).toBeGreaterThan(0);
     await expect.poll(() => renderedFamilies(page, reading.paragraph(1))).toEqual(['Noto Naskh Arabic']);
     expect(await renderedFamilies(page, reading.title)).toEqual(['Noto Naskh Arabic']);
   });
