@@ -30,7 +30,8 @@ const SETTLE_MS = 1000;
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
+/** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
+const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
@@ -168,9 +169,11 @@ export function measures(browser, host, { profileDir } = {}) {
     await page.evaluate((selectors) => {
       window.benchProbe.armTap();
       window.benchOpened = window.benchProbe.frameWith(selectors);
-    }, lastParagraph(paragraphs));
+    }, LAST_PARAGRAPH);
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
+    const last = await page.evaluate((s) => window.benchProbe.deepQuery(s).textContent, LAST_PARAGRAPH);
+    if (!last.startsWith(`${paragraphs}. `)) throw new Error(`open: the last paragraph found is "${last.slice(0, 20)}…"`);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 

@@ -15,6 +15,9 @@ export const PAGE_PADDING = 16;
 /** The line pitch of paragraphs and notes, in em: room for the marks above and below the letters. */
 export const TEXT_LINE_HEIGHT = 1.75;
 
+/** The gap after each paragraph and note, in em. */
+export const BLOCK_GAP_EM = 0.7;
+
 /** The line pitch of the title, in em. */
 export const TITLE_LINE_HEIGHT = 1.4;
 
@@ -63,9 +66,12 @@ export const readingStyles = css`
     text-align: right;
     overflow-wrap: anywhere;
   }
-  p {
-    margin: 0 0 0.7em;
+  /* The paragraphs and notes go in runs (.run), which carry the text size. */
+  .run {
     font-size: var(--text-size, ${unsafeCSS(DEFAULT_TEXT_SIZE)}px);
+  }
+  p {
+    margin: 0 0 ${unsafeCSS(BLOCK_GAP_EM)}em;
     line-height: ${unsafeCSS(TEXT_LINE_HEIGHT)};
     text-wrap: pretty;
   }
@@ -95,36 +101,39 @@ export const readingStyles = css`
 `;
 
 /**
- * Blocks off screen skip their layout and paint: a change of the text size
- * lays out what is on screen, not the whole article, while every block stays
- * in the DOM and the accessibility tree. A block not yet laid out counts as
- * high as `--block-estimate`; once laid out, the browser remembers its size
- * (auto). One plain length for all: a calculation per block would cost style
- * work on every block at every step.
+ * Runs of blocks off screen skip their style, layout and paint: a change of
+ * the text size costs what is on screen, not the whole article, while every
+ * paragraph and note stays in the DOM and the accessibility tree. Runs rather
+ * than single blocks, so that the browser watches a twentieth as many
+ * elements for coming into view. A run not yet laid out counts as high as
+ * `--run-estimate`; once laid out, the browser remembers its size (auto). One
+ * plain length for all: a calculation per run would cost style work on every
+ * run at every step.
  */
 export const offscreenStyles = css`
-  .paragraph,
-  .note {
+  .run {
     content-visibility: auto;
-    contain-intrinsic-block-size: auto var(--block-estimate, 5lh);
+    contain-intrinsic-block-size: auto var(--run-estimate, 50lh);
   }
   /* Once the size has settled, the remembered sizes are of an old size: for a
      frame the estimate stands in for them, and the browser forgets them. */
-  .page.resized .paragraph,
-  .page.resized .note {
-    contain-intrinsic-block-size: var(--block-estimate, 5lh);
+  .page.resized .run {
+    contain-intrinsic-block-size: var(--run-estimate, 50lh);
   }
 `;
 
+/** How many paragraphs or notes go in one run. */
+export const RUN_LENGTH = 20;
+
 /**
- * How high a block of the article is likely to be, in CSS pixels, before it
- * has been laid out: its lines at the text size, for the article's mean count
- * of letters per block on a page of the given width, gap apart.
+ * How high a run of the article is likely to be, in CSS pixels, before it
+ * has been laid out: its blocks' lines at the text size, for the article's
+ * mean count of letters per block on a page of the given width, gaps included.
  */
-export function estimatedBlockHeight(meanLetters: number, textSize: number, pageWidth: number): number {
+export function estimatedRunHeight(meanLetters: number, textSize: number, pageWidth: number): number {
   const lineWidth = Math.max(1, pageWidth - 2 * PAGE_PADDING);
   const lines = Math.max(1, Math.ceil((meanLetters * LETTER_WIDTH_EM * textSize) / lineWidth));
-  return Math.round(lines * TEXT_LINE_HEIGHT * textSize);
+  return Math.round(RUN_LENGTH * (lines * TEXT_LINE_HEIGHT + BLOCK_GAP_EM) * textSize);
 }
 
 /** The reading screen's own frame: the whole screen, right to left, sliding in over the list. */

@@ -1,11 +1,11 @@
-import { LitElement, html, type PropertyValues } from 'lit';
+import { LitElement, html, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { detailPageStyles, estimatedBlockHeight } from './detail_page.styles.js';
+import { RUN_LENGTH, detailPageStyles, estimatedRunHeight } from './detail_page.styles.js';
 import { obtainPreferences } from './preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading_face.js';
 import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
@@ -34,15 +34,13 @@ const BACK_LABEL = 'رجوع';
 /** The prefix of each note. */
 const NOTE_DASH = '- ';
 
-/** How long the size must rest before the blocks off screen are sized again for it. */
+/** How long the size must rest before the runs off screen are sized again for it. */
 const SETTLE_MS = 250;
 
 /**
  * The reading screen: one article, right to left, its paragraphs numbered
  * and its notes after them, with a slider for the size of the text, which a
  * pinch and Ctrl with + and - (or the wheel) change too.
- *
- * @cssproperty --text-size - set here from the text size: paragraphs and notes follow it
  */
 @customElement('detail-page')
 export class DetailPage extends LitElement {
@@ -64,18 +62,21 @@ export class DetailPage extends LitElement {
   /** The place to keep across a change of size, taken before the change is drawn. */
   private place: ReadingPlace | null = null;
 
-  /** The title, paragraphs and notes, in reading order, once drawn. */
-  private blocks: Element[] = [];
+  /** The title and the runs of paragraphs and notes, in reading order, once drawn. */
+  private sections: Element[] = [];
 
   /** The article's mean count of letters per paragraph or note, prefix included. */
   private meanLetters = 0;
 
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** The paragraphs and notes that the browser lays out now: on screen or near it. */
-  private shownBlocks = new Set<HTMLElement>();
+  /** The runs that the browser lays out now: on screen or near it. */
+  private shownRuns = new Set<HTMLElement>();
 
-  /** The size that every block has; the shown ones follow the reader's size at once, the rest once it rests. */
+  /** The runs given the reader's size ahead of the rest, until it rests. */
+  private sizedAhead = new Set<HTMLElement>();
+
+  /** The size that every run has; the shown ones follow the reader's size at once, the rest once it rests. */
   private settledSize = DEFAULT_TEXT_SIZE;
 
   constructor() {
@@ -107,13 +108,13 @@ export class DetailPage extends LitElement {
 
   override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('article')) this.meanLetters = meanLetters(this.article);
-    // A change of size costs what is on screen: the blocks shown take it at
+    // A change of size costs what is on screen: the runs shown take it at
     // once, and the rest, through one custom property, once the size has
     // rested. No paragraph is rebuilt.
     if (changed.has('textSize' as keyof DetailPage)) {
-      if (this.hasUpdated && this.scroller && this.shownBlocks.size > 0) {
-        this.place = readingPlace(this.scroller, this.blocks);
-        for (const block of this.shownBlocks) block.style.fontSize = `${this.textSize}px`;
+      if (this.hasUpdated && this.scroller && this.shownRuns.size > 0) {
+        this.place = readingPlace(this.scroller, this.sections, blocksOfRun);
+        for (const run of this.shownRuns) this.sizeAhead(run);
         clearTimeout(this.settleTimer);
         this.settleTimer = setTimeout(this.settleBlockSizes, SETTLE_MS);
       } else {
@@ -124,7 +125,7 @@ export class DetailPage extends LitElement {
 
   override updated(changed: PropertyValues<this>): void {
     if (changed.has('article')) {
-      this.blocks = [...this.renderRoot.querySelectorAll('h1, p')];
+      this.sections = [...this.renderRoot.querySelectorAll('h1, .run')];
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
     this.place = null;
@@ -158,36 +159,43 @@ export class DetailPage extends LitElement {
   }
 
   private handleVisibilityChange(event: Event): void {
-    const block = event.target as HTMLElement;
+    const run = event.target as HTMLElement;
     if ((event as Event & { skipped: boolean }).skipped) {
-      this.shownBlocks.delete(block);
+      this.shownRuns.delete(run);
     } else {
-      this.shownBlocks.add(block);
-      // A block that comes into view before the size has rested takes it at once.
-      if (this.textSize !== this.settledSize) block.style.fontSize = `${this.textSize}px`;
+      this.shownRuns.add(run);
+      // A run that comes into view before the size has rested takes it at once.
+      if (this.textSize !== this.settledSize || this.sizedAhead.has(run)) this.sizeAhead(run);
     }
   }
 
-  /** Gives every block the size now, and sizes the blocks not yet laid out for it. */
+  /** Gives one run the reader's size ahead of the rest. */
+  private sizeAhead(run: HTMLElement): void {
+    run.style.fontSize = `${this.textSize}px`;
+    this.sizedAhead.add(run);
+  }
+
+  /** Gives every run the size now, and sizes the runs not yet laid out for it. */
   private settleSize(): void {
     this.settledSize = this.textSize;
     this.style.setProperty('--text-size', `${this.textSize}px`);
-    for (const block of this.shownBlocks) block.style.removeProperty('font-size');
+    for (const run of this.sizedAhead) run.style.removeProperty('font-size');
+    this.sizedAhead.clear();
     // The page is as wide as the window; its width is not read from the layout, which may be stale.
-    const estimate = estimatedBlockHeight(this.meanLetters, this.textSize, window.innerWidth);
-    this.style.setProperty('--block-estimate', `${estimate}px`);
+    const estimate = estimatedRunHeight(this.meanLetters, this.textSize, window.innerWidth);
+    this.style.setProperty('--run-estimate', `${estimate}px`);
   }
 
   /**
-   * Once the size rests, the blocks off screen take it, and those not laid
+   * Once the size rests, the runs off screen take it, and those not laid
    * out are sized for it: the sizes the browser remembers are of an old size,
    * so for a frame the estimate stands in for them and the browser forgets
-   * them. The reader's place is kept across the change of the blocks above.
+   * them. The reader's place is kept across the change of the runs above.
    */
   private settleBlockSizes = (): void => {
     const scroller = this.scroller;
     if (!scroller) return;
-    const place = readingPlace(scroller, this.blocks);
+    const place = readingPlace(scroller, this.sections, blocksOfRun);
     this.settleSize();
     scroller.classList.add('resized');
     if (place) restoreReadingPlace(scroller, place);
@@ -234,16 +242,16 @@ export class DetailPage extends LitElement {
   private renderArticle() {
     const { nom, text, footnote } = this.article;
     // Each block's own text sets its base direction.
+    const paragraphs = text.map(
+      (entry, i) =>
+        html`<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${entryText(entry)}</p>`,
+    );
+    const notes = footnote.map(
+      (entry) => html`<p class="note" dir="auto"><span class="dash">${NOTE_DASH}</span>${entryText(entry)}</p>`,
+    );
     return html`<h1 tabindex="-1" dir="auto">${nom}</h1>
-      ${text.map(
-        (entry, i) =>
-          html`<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${entryText(entry)}</p>`,
-      )}
-      <div class="notes">
-        ${footnote.map(
-          (entry) => html`<p class="note" dir="auto"><span class="dash">${NOTE_DASH}</span>${entryText(entry)}</p>`,
-        )}
-      </div>`;
+      ${inRuns(paragraphs)}
+      <div class="notes">${inRuns(notes)}</div>`;
   }
 }
 
@@ -255,6 +263,20 @@ function entryText(entry: unknown): string {
   if (typeof entry === 'string') return entry;
   if (entry === null) return '';
   return JSON.stringify(entry) ?? String(entry);
+}
+
+/** The paragraphs or notes of a run; none for the title. */
+function blocksOfRun(section: Element): readonly Element[] {
+  return section.classList.contains('run') ? [...section.children] : [];
+}
+
+/** Blocks in runs of RUN_LENGTH, each run laid out or skipped as one. */
+function inRuns(blocks: TemplateResult[]): TemplateResult[] {
+  const runs: TemplateResult[] = [];
+  for (let start = 0; start < blocks.length; start += RUN_LENGTH) {
+    runs.push(html`<div class="run">${blocks.slice(start, start + RUN_LENGTH)}</div>`);
+  }
+  return runs;
 }
 
 /** The mean count of letters of an article's paragraphs and notes, their prefixes included. */
