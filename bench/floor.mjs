@@ -21,7 +21,7 @@ function escapeHtml(text) {
 /**
  * What the floor pages share with the app: the reading page's styles, as
  * src/detail_page.styles.ts has them, and its face, from the same package.
- * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[] }>}
+ * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
  */
 export async function floorAssets() {
   const { module } = await runnerImport('src/detail_page.styles.ts', {
@@ -54,25 +54,34 @@ export async function floorAssets() {
     );
   }
   faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
-  return { css: module.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles };
+  const { RUN_LENGTH } = (
+    await runnerImport('src/article_blocks.ts', { root: process.cwd(), configFile: false, logLevel: 'silent' })
+  ).module;
+  return { css: module.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
 }
 
 /**
  * The floor page for an article: its paragraphs and notes laid out as the
  * reading page lays them out, and a range from 14 to 28 that sets the size.
  * @param {{ nom: string, text: unknown[], footnote: unknown[] }} article
- * @param {{ css: string, faceCss: string }} assets
+ * @param {{ css: string, faceCss: string, runLength: number }} assets
  */
-export function floorPage(article, { css, faceCss }) {
-  const paragraphs = article.text
-    .map(
+export function floorPage(article, { css, faceCss, runLength }) {
+  // In runs as the app groups them, here all laid out at every step.
+  const inRuns = (blocks) =>
+    Array.from(
+      { length: Math.ceil(blocks.length / runLength) },
+      (_, i) => `<div class="run">${blocks.slice(i * runLength, (i + 1) * runLength).join('\n')}</div>`,
+    ).join('\n');
+  const paragraphs = inRuns(
+    article.text.map(
       (entry, i) =>
         `<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${escapeHtml(entry ?? '')}</p>`,
-    )
-    .join('\n');
-  const notes = article.footnote
-    .map((entry) => `<p class="note" dir="auto"><span class="dash">- </span>${escapeHtml(entry)}</p>`)
-    .join('\n');
+    ),
+  );
+  const notes = inRuns(
+    article.footnote.map((entry) => `<p class="note" dir="auto"><span class="dash">- </span>${escapeHtml(entry)}</p>`),
+  );
   return `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>

@@ -1,4 +1,5 @@
 import { css, unsafeCSS } from 'lit';
+import { RUN_LENGTH } from './article_blocks.js';
 import { READING_FACE } from './reading_face.js';
 import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
 
@@ -121,9 +122,6 @@ export const offscreenStyles = css`
     contain-intrinsic-block-size: var(--run-estimate, 50lh);
   }
 `;
-
-/** How many paragraphs or notes go in one run. */
-export const RUN_LENGTH = 20;
 
 /**
  * How high a run of the article is likely to be, in CSS pixels, before it

@@ -1,11 +1,12 @@
-import { LitElement, html, type PropertyValues, type TemplateResult } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { RUN_LENGTH, detailPageStyles, estimatedRunHeight } from './detail_page.styles.js';
+import { articleBlocks, meanLetters } from './article_blocks.js';
+import { detailPageStyles, estimatedRunHeight } from './detail_page.styles.js';
 import { obtainPreferences } from './preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading_face.js';
 import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
@@ -30,9 +31,6 @@ const TEXT_SIZE_LABEL = 'حجم النص:';
 
 /** The back control's accessible name: Arabic for "back". */
 const BACK_LABEL = 'رجوع';
-
-/** The prefix of each note. */
-const NOTE_DASH = '- ';
 
 /** How long the size must rest before the runs off screen are sized again for it. */
 const SETTLE_MS = 250;
@@ -240,53 +238,14 @@ export class DetailPage extends LitElement {
   }
 
   private renderArticle() {
-    const { nom, text, footnote } = this.article;
-    // Each block's own text sets its base direction.
-    const paragraphs = text.map(
-      (entry, i) =>
-        html`<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${entryText(entry)}</p>`,
-    );
-    const notes = footnote.map(
-      (entry) => html`<p class="note" dir="auto"><span class="dash">${NOTE_DASH}</span>${entryText(entry)}</p>`,
-    );
-    return html`<h1 tabindex="-1" dir="auto">${nom}</h1>
-      ${inRuns(paragraphs)}
-      <div class="notes">${inRuns(notes)}</div>`;
+    return html`<h1 tabindex="-1" dir="auto">${this.article.nom}</h1>
+      ${articleBlocks(this.article)}`;
   }
-}
-
-/**
- * The text shown for an entry of an article's lists: a string as it is, null
- * as nothing, and anything else the file holds as its JSON.
- */
-function entryText(entry: unknown): string {
-  if (typeof entry === 'string') return entry;
-  if (entry === null) return '';
-  return JSON.stringify(entry) ?? String(entry);
 }
 
 /** The paragraphs or notes of a run; none for the title. */
 function blocksOfRun(section: Element): readonly Element[] {
   return section.classList.contains('run') ? [...section.children] : [];
-}
-
-/** Blocks in runs of RUN_LENGTH, each run laid out or skipped as one. */
-function inRuns(blocks: TemplateResult[]): TemplateResult[] {
-  const runs: TemplateResult[] = [];
-  for (let start = 0; start < blocks.length; start += RUN_LENGTH) {
-    runs.push(html`<div class="run">${blocks.slice(start, start + RUN_LENGTH)}</div>`);
-  }
-  return runs;
-}
-
-/** The mean count of letters of an article's paragraphs and notes, their prefixes included. */
-function meanLetters({ text, footnote }: Article): number {
-  const blocks = text.length + footnote.length;
-  if (blocks === 0) return 0;
-  let letters = 0;
-  text.forEach((entry, i) => (letters += String(i + 1).length + 2 + entryText(entry).length));
-  for (const entry of footnote) letters += NOTE_DASH.length + entryText(entry).length;
-  return letters / blocks;
 }
 
 declare global {
