@@ -4,7 +4,7 @@ import type { Article } from './article.js';
 export const NOTE_DASH = '- ';
 
 /** How many paragraphs or notes go in one run, laid out or skipped as one. */
-export const RUN_LENGTH = 20;
+export const RUN_LENGTH = 8;
 
 /**
  * The text shown for an entry of an article's lists: a string as it is, null
