@@ -77,12 +77,17 @@ test.describe('the Content-Security-Policy', () => {
                 case 'eval':
                   try {
                     (0, eval)('window.__ran = 1');
-                  } catch {}
+                  } catch {
+                    // Blocked: the report is what the test looks for.
+                  }
                   break;
                 case 'new Function':
                   try {
-                    new Function('window.__ran = 1')();
-                  } catch {}
+                    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the attempt the policy must block
+                    (new Function('window.__ran = 1') as () => void)();
+                  } catch {
+                    // Blocked, as above.
+                  }
                   break;
                 case 'an inline script':
                   add('script', { textContent: 'window.__ran = 1' });
@@ -155,7 +160,7 @@ test.describe('a full use of the app', () => {
   // With the service worker at work, as a reader has it.
   test.use({ serviceWorkers: 'allow' });
 
-  test('breaks none of the policy\'s rules and reaches no other origin', async ({ context, page, baseURL }) => {
+  test("breaks none of the policy's rules and reaches no other origin", async ({ context, page, baseURL }) => {
     await recordViolations(context);
     const origin = new URL(baseURL!).origin;
     const elsewhere: string[] = [];

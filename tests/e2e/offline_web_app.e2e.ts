@@ -84,7 +84,7 @@ test.describe('the offline web app', () => {
     expect(await cachedPaths(page)).toEqual(built.sort());
   });
 
-  test('answers the app\'s own address from its copy and leaves other addresses under it to the server', async ({
+  test("answers the app's own address from its copy and leaves other addresses under it to the server", async ({
     page,
   }) => {
     // A server of its own, which, like a plain static host, has nothing at other addresses.
@@ -139,7 +139,9 @@ test.describe('the offline web app', () => {
       // The reader goes on, back to the list and into another article, on the old version.
       await page.goBack();
       await openArticle(list, 1);
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).not.toBeNull();
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
+      ).not.toBeNull();
 
       // The next start, once the only window has closed, runs the new version.
       await page.close();
@@ -187,7 +189,7 @@ async function serveBuild() {
       return;
     }
     let body: Buffer | string = readFileSync(file);
-    if (path === '/sw.js' && next) body = `${body}\n${NEXT_VERSION_MARK}\n`;
+    if (path === '/sw.js' && next) body = `${body.toString('utf8')}\n${NEXT_VERSION_MARK}\n`;
     response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
     response.end(body);
   });
@@ -220,7 +222,11 @@ test.describe('the web app manifest', () => {
     const manifestUrl = new URL(href!, page.url());
     const response = await page.request.get(manifestUrl.href);
     expect(response.ok()).toBe(true);
-    const manifest = await response.json();
+    const manifest = (await response.json()) as {
+      start_url: string;
+      scope: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    };
     expect(manifest).toMatchObject({
       name: APP_SETTINGS.name,
       short_name: APP_SETTINGS.name,
@@ -233,24 +239,31 @@ test.describe('the web app manifest', () => {
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href);
     expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', page.url()).href);
 
-    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>;
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const { icons } = manifest;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const png = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(png.headers()['content-type']).toBe('image/png');
       expect(pngSize(await png.body()).join('x')).toBe(icon.sizes);
     }
     // A maskable icon fills its square, for any mask to cut; the others have round corners.
-    const corners = await page.evaluate(async (sources) => {
-      const alphaAtCorner = async (src: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(1, 1, 1, 1).data[3];
-      };
-      return Promise.all(sources.map(alphaAtCorner));
-    }, icons.map((i) => new URL(i.src, manifestUrl).href));
+    const corners = await page.evaluate(
+      async (sources) => {
+        const alphaAtCorner = async (src: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(1, 1, 1, 1).data[3];
+        };
+        return Promise.all(sources.map(alphaAtCorner));
+      },
+      icons.map((i) => new URL(i.src, manifestUrl).href),
+    );
     expect(corners).toEqual(icons.map((i) => (i.purpose === 'maskable' ? 255 : 0)));
 
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
