@@ -14,6 +14,7 @@ const PARAGRAPH_LENGTH = 82;
 const ROUNDS = 5;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** @type {Array<{ nom: string, text: unknown[], footnote: string[] }>} */
 const shipped = JSON.parse(readFileSync(path.join(root, 'public/assets/data.json'), 'utf8')).articles;
 const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
 const notes = shipped.flatMap((article) => article.footnote);
@@ -21,6 +22,10 @@ const notes = shipped.flatMap((article) => article.footnote);
 const articles = [];
 for (let i = 0; i < ARTICLES; i++) {
   // A different stretch of each text for each article, so that the strings are not shared.
+  /**
+   * @param {string} text
+   * @param {number} length
+   */
   const cut = (text, length) => {
     const start = (i * 7) % Math.max(1, text.length - length);
     return text.slice(start, start + length);
@@ -38,6 +43,7 @@ try {
   const broken = path.join(dir, 'no-footnotes.json');
   writeFileSync(valid, JSON.stringify({ articles }, null, 1));
   writeFileSync(broken, JSON.stringify({ articles: articles.map(({ footnote, ...rest }) => rest) }, null, 1));
+  /** @param {string} file */
   const megabytes = (file) => (readFileSync(file).length / 1e6).toFixed(1);
 
   const runner = path.join(root, 'tools/check_content/run.mjs');
@@ -63,12 +69,14 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** @param {() => unknown} work */
 function time(work) {
   const start = performance.now();
   work();
   return performance.now() - start;
 }
 
+/** @param {() => number} measure */
 function median(measure) {
   const values = Array.from({ length: ROUNDS }, measure).sort((a, b) => a - b);
   return values[Math.floor(ROUNDS / 2)];

@@ -43,6 +43,7 @@ export const BLANK_PATH = '/bench/blank.html';
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
+/** @param {string} name */
 export const fixturePath = (name) => `/bench/${name.toLowerCase()}.json`;
 
 /**
@@ -59,7 +60,10 @@ export function measures(browser, host, { profileDir } = {}) {
     'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ' +
     `Chrome/${browser.version()} Mobile Safari/537.36`;
 
-  /** A page in a fresh phone context: throttled, probed, and serving a fixture as the content file. */
+  /**
+   * A page in a fresh phone context: throttled, probed, and serving a fixture as the content file.
+   * @param {string | null} fixtureName
+   */
   async function phonePage(fixtureName) {
     const context = await browser.newContext({ ...PHONE, userAgent });
     const page = await context.newPage();
@@ -79,8 +83,10 @@ export function measures(browser, host, { profileDir } = {}) {
       await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
       await cdp.send('Profiler.start');
     }
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    /** @param {string} what */
     const close = async (what) => {
       if (profileDir && fixtureName) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -92,7 +98,10 @@ export function measures(browser, host, { profileDir } = {}) {
     return { page, cdp, close };
   }
 
-  /** Opens the app with a fixture and times its first title from navigation start. */
+  /**
+   * Opens the app with a fixture and times its first title from navigation start.
+   * @param {string} fixtureName
+   */
   async function openApp(fixtureName) {
     const session = await phonePage(fixtureName);
     await session.page.goto(`${host.origin}/`, { waitUntil: 'commit' });
@@ -105,7 +114,10 @@ export function measures(browser, host, { profileDir } = {}) {
     const { page, close, firstTitle } = await openApp('SMALL');
     await page.waitForLoadState('networkidle');
     const files = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+      /** @type {PerformanceResourceTiming[]} */ ([
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]).map((entry) => ({
         url: entry.name,
         body: entry.encodedBodySize,
         transfer: entry.transferSize,
@@ -122,7 +134,10 @@ export function measures(browser, host, { profileDir } = {}) {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => window.benchProbe.frames(2));
     const tiles = await page.evaluate(
-      (selectors) => window.benchProbe.deepQuery(selectors).shadowRoot.querySelectorAll('.row').length,
+      (selectors) => {
+        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+        return home.querySelectorAll('.row').length;
+      },
       HOME_PAGE,
     );
     await cdp.send('HeapProfiler.enable');
@@ -140,13 +155,13 @@ export function measures(browser, host, { profileDir } = {}) {
     // All of HUGE is in the list: its last title is there at the end.
     const last = await page.evaluate(
       async ([selectors, index]) => {
-        const home = window.benchProbe.deepQuery(selectors);
-        const scroller = home.shadowRoot.querySelector('.body');
+        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+        const scroller = /** @type {Element} */ (home.querySelector('.body'));
         scroller.scrollTo(0, scroller.scrollHeight);
         await window.benchProbe.frames(3);
-        return home.shadowRoot.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
+        return home.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
       },
-      [HOME_PAGE, HUGE_ARTICLES - 1],
+      /** @type {const} */ ([HOME_PAGE, HUGE_ARTICLES - 1]),
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
@@ -191,15 +206,26 @@ export function measures(browser, host, { profileDir } = {}) {
   return { start, huge, reading };
 }
 
-/** The paragraphs' font size in CSS pixels. */
+/**
+ * The paragraphs' font size in CSS pixels.
+ * @param {import('@playwright/test').Page} page
+ * @param {readonly string[]} selectors
+ */
 function fontSizeOf(page, selectors) {
-  return page.evaluate((s) => parseFloat(getComputedStyle(window.benchProbe.deepQuery(s)).fontSize), selectors);
+  return page.evaluate(
+    (s) => parseFloat(getComputedStyle(/** @type {Element} */ (window.benchProbe.deepQuery(s))).fontSize),
+    selectors,
+  );
 }
 
 /**
  * A finger's drag along a slider from its right end (the small end, right to
  * left) to its left end in DRAG_STEPS moves, each once the frames of the last
  * are done. `finish` fails unless every step changed the paragraphs' size.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {string} sliderSelector
+ * @param {readonly string[]} paragraph
  */
 async function dragger(page, cdp, sliderSelector, paragraph) {
   const box = await page.locator(sliderSelector).boundingBox();
@@ -207,6 +233,10 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
   const y = box.y + box.height / 2;
   const from = box.x + box.width - DRAG_INSET - TOUCH_SLOP;
   const to = box.x + DRAG_INSET;
+  /**
+   * @param {'touchStart' | 'touchMove' | 'touchEnd'} type
+   * @param {number} x
+   */
   const touch = (type, x) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 
@@ -216,8 +246,10 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
   await page.evaluate(() => window.benchProbe.frames(2));
   const before = await fontSizeOf(page, paragraph);
   await page.evaluate(() => window.benchProbe.startDrag());
+  /** @type {number[]} */
   const sizes = [];
   return {
+    /** @param {number} step */
     async step(step) {
       await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
       await page.evaluate(() => window.benchProbe.frames(2));

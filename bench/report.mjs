@@ -18,23 +18,50 @@ export const BUDGETS = {
   first_load: 80 * KB,
 };
 
-/** The nearest-rank percentile of some numbers. */
+/**
+ * One round of every measure, as bench/measures.mjs returns them.
+ * @typedef {ReturnType<typeof import('./measures.mjs').measures>} Measures
+ * @typedef {{
+ *   start: Awaited<ReturnType<Measures['start']>>,
+ *   huge: Awaited<ReturnType<Measures['huge']>>,
+ *   reading: Awaited<ReturnType<Measures['reading']>>,
+ * }} Round
+ */
+
+/**
+ * What the report says about the run besides the figures.
+ * @typedef {{ chromium: string, phone: { cpuSlowdown: number }, runs: number, jobs: number, encodings: string[] }} Meta
+ */
+
+/**
+ * The nearest-rank percentile of some numbers.
+ * @param {number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Median, min and max of one figure over the rounds, with each round's value. */
+/**
+ * Median, min and max of one figure over the rounds, with each round's value.
+ * @param {(number | null)[]} values
+ */
 function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  // A figure a round could not take is null, which sorts and averages as 0.
+  const sorted = /** @type {number[]} */ ([...values]).sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { median, min: sorted[0], max: sorted.at(-1), runs: values };
 }
 
+/** @param {number[]} values */
 const median = (values) => (values.length ? percentile(values, 50) : null);
 
-/** What kind of file an app URL is, for the byte counts. */
+/**
+ * What kind of file an app URL is, for the byte counts.
+ * @param {string} url
+ */
 function kindOf(url) {
   const path = new URL(url).pathname;
   if (path.endsWith('/assets/data.json')) return 'content';
@@ -47,9 +74,11 @@ function kindOf(url) {
 
 /**
  * The figures, the budgets and their layout.
- * @param {{ rounds: any[], host: { appFiles(): { path: string, served: number }[] }, meta: object }} input
+ * @template {Meta} M
+ * @param {{ rounds: Round[], host: { appFiles(): { path: string, served: number }[] }, meta: M }} input
  */
 export function report({ rounds, host, meta }) {
+  /** @type {Record<string, number>} */
   const bytes = { html: 0, js: 0, css: 0, font: 0, other: 0, content: 0 };
   for (const file of rounds[0].start.files) bytes[kindOf(file.url)] += file.body;
   bytes.first_load = bytes.html + bytes.js + bytes.css + bytes.font + bytes.other;
@@ -58,12 +87,14 @@ export function report({ rounds, host, meta }) {
     .filter(({ path }) => path.endsWith('.js'))
     .reduce((sum, { served }) => sum + served, 0);
 
+  /** @param {number[]} steps */
   const drag = (steps) => ({ p50: percentile(steps, 50), p95: percentile(steps, 95) });
   const perRound = rounds.map(({ start, huge, reading }) => {
     const { floor } = reading;
     const app = drag(reading.drag.steps);
     const plain = drag(floor.steps);
-    return {
+    /** @type {Record<string, number | null>} */
+    const row = {
       start: start.start,
       huge_start: huge.hugeStart,
       huge_tiles: huge.tiles,
@@ -82,17 +113,25 @@ export function report({ rounds, host, meta }) {
       drag_render: median(reading.drag.render),
       floor_render: median(floor.render),
     };
+    return row;
   });
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
 
-  const budgets = [
+  /** @type {Array<[keyof typeof BUDGETS, number | null | undefined]>} */
+  const measured = [
     ['loader_overhead', figures.loader_overhead.median],
     ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
     ['huge_tiles', figures.huge_tiles.max],
     ['js_whole_app', bytes.js_whole_app],
     ['font', bytes.font],
     ['first_load', bytes.first_load],
-  ].map(([name, value]) => ({ name, value, limit: BUDGETS[name], met: value !== null && value <= BUDGETS[name] }));
+  ];
+  const budgets = measured.map(([name, value]) => ({
+    name,
+    value,
+    limit: BUDGETS[name],
+    met: value !== null && value !== undefined && value <= BUDGETS[name],
+  }));
 
   const rows = [
     ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
@@ -113,6 +152,10 @@ export function report({ rounds, host, meta }) {
     ['drag_render', 'ms', "step's frame: style, layout, paint, median"],
     ['floor_render', 'ms', ''],
   ];
+  /**
+   * @param {number | null | undefined} value
+   * @param {string} unit
+   */
   const format = (value, unit) => {
     if (value === null || value === undefined) return '-';
     if (unit === 'x') return value.toFixed(2);

@@ -33,14 +33,16 @@ const jobs = Math.min(Number(args.jobs), runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
 if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number from 1, not ${args.jobs}`);
 if (!existsSync('dist/index.html')) throw new Error('dist/ holds no build: `npm run bench` builds first.');
-const executablePath = findChromium();
+const executablePath = findChromium() ?? undefined;
 if (!executablePath) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH.");
 
 const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
-const essay = JSON.parse(fixtures.find((fixture) => fixture.name === 'LONG').body.toString('utf8')).articles[0];
+const long = fixtures.find((fixture) => fixture.name === 'LONG');
+if (!long) throw new Error('the fixtures have no LONG');
+const essay = JSON.parse(long.body.toString('utf8')).articles[0];
 host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
@@ -65,6 +67,7 @@ if (args.profile) {
 // Each job is a browser of its own and takes the next round when it is free. A
 // round runs every measure once, so that whatever else the machine is doing
 // falls on all of them alike.
+/** @type {import('./report.mjs').Round[]} */
 const rounds = [];
 let nextRound = 0;
 let chromiumVersion = '';
