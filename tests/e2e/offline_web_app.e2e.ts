@@ -2,15 +2,13 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { APP_SETTINGS } from '../../src/app_settings';
-import { ListScreen, openApp, openArticle } from './screens';
+import { expect, test } from './fixtures';
+import { ListScreen, openArticle } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
-const SHIPPED = JSON.parse(readFileSync(join(ROOT, 'public/assets/data.json'), 'utf8')) as {
-  articles: Array<{ nom: string; text: unknown[] }>;
-};
 
 /** Waits until the page's service worker has its copy of the app and is in charge of new loads. */
 async function offlineCopyReady(page: Page): Promise<void> {
@@ -41,11 +39,13 @@ test.describe('the offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit starts, lists and opens an article at the remembered size with the network off', async ({
+    app,
     context,
     page,
+    shipped,
   }) => {
-    let list = await openApp(page);
-    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+    let list = await app.open();
+    await expect(list.tiles).toHaveCount(shipped.articles.length);
     let reading = await openArticle(list, 0);
     await reading.slider.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
@@ -60,10 +60,10 @@ test.describe('the offline web app', () => {
     page.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
     await page.reload();
     list = new ListScreen(page);
-    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
-    expect(await list.titles()).toEqual(SHIPPED.articles.map((a) => a.nom));
+    await expect(list.tiles).toHaveCount(shipped.articles.length);
+    expect(await list.titles()).toEqual(shipped.articles.map((a) => a.nom));
     reading = await openArticle(list, 1);
-    await expect(reading.paragraphs).toHaveCount(SHIPPED.articles[1].text.length);
+    await expect(reading.paragraphs).toHaveCount(shipped.articles[1].text.length);
     await expect.poll(() => reading.textSize()).toBe(21);
     // The icon font is there too: the back arrow is drawn with it.
     expect(await page.evaluate(() => document.fonts.load('24px "Material Icons"', 'arrow_back'))).toHaveLength(1);
@@ -71,9 +71,10 @@ test.describe('the offline web app', () => {
   });
 
   test('keeps every file of the build but the worker itself and the woff font no browser with workers reads', async ({
+    app,
     page,
   }) => {
-    await openApp(page);
+    await app.open();
     await offlineCopyReady(page);
     const built = readdirSync(DIST, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
@@ -86,17 +87,18 @@ test.describe('the offline web app', () => {
 
   test("answers the app's own address from its copy and leaves other addresses under it to the server", async ({
     page,
+    shipped,
   }) => {
     // A server of its own, which, like a plain static host, has nothing at other addresses.
     const server = await serveBuild();
     try {
       await page.goto(server.url);
-      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
       await offlineCopyReady(page);
 
       const own = await page.goto(server.url);
       expect(own?.fromServiceWorker()).toBe(true);
-      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
       // The app's page there would look for its files under a/b/ and show nothing.
       const other = await page.goto(`${server.url}a/b/`);
       expect({ status: other?.status(), fromServiceWorker: other?.fromServiceWorker() }).toEqual({
@@ -109,13 +111,17 @@ test.describe('the offline web app', () => {
     }
   });
 
-  test('takes a new version at the next start, never while a window of the app is open', async ({ context, page }) => {
+  test('takes a new version at the next start, never while a window of the app is open', async ({
+    context,
+    page,
+    shipped,
+  }) => {
     // A server of its own, whose worker can change between two loads.
     const server = await serveBuild();
     try {
       await page.goto(server.url);
       const list = new ListScreen(page);
-      await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(list.tiles).toHaveCount(shipped.articles.length);
       await offlineCopyReady(page);
       await page.reload();
       await openArticle(list, 0);
