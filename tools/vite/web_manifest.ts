@@ -49,7 +49,10 @@ function webAppFiles(): Map<string, { body: string | Uint8Array; type: string }>
   return files;
 }
 
-/** Puts the manifest, the icons and the favicon in the build, links them and the theme colour from the page, and serves them in development. */
+/**
+ * Puts the manifest, the icons and the favicon in the build, links them and
+ * the theme colour from the page, and serves them in development.
+ */
 export function webManifest(): Plugin {
   let files: ReturnType<typeof webAppFiles> | undefined;
   const serveFiles: Connect.NextHandleFunction = (request, response, next) => {
