@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { contentFile } from './tools/vite/content_file.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { webApp } from './tools/vite/web_app.js';
 
@@ -11,7 +12,7 @@ export default defineConfig({
     target: 'es2022',
   },
   // The icons that the app's screens draw, by ligature name, then the web app around the build.
-  plugins: [iconFont({ ligatures: ['menu_book', 'arrow_back'] }), webApp()],
+  plugins: [iconFont({ ligatures: ['menu_book', 'arrow_back'] }), webApp(), contentFile()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });
