@@ -63,7 +63,7 @@ export async function runChecker(args: readonly string[], context: CheckerContex
       file = source.file;
       location = path.join(PROJECT_ROOT, file);
     } catch (error) {
-      return reportUnreadable('the shipped content', error, options, context);
+      return reportUnreadable('the shipped content', error, options, context, '');
     }
   }
 
@@ -121,10 +121,17 @@ function printReport(
   return passed ? EXIT.passed : EXIT.failed;
 }
 
-function reportUnreadable(shown: string, error: unknown, options: Options, context: CheckerContext): number {
+/** Reports content that cannot be read; `why` leads the reason in the message. */
+function reportUnreadable(
+  shown: string,
+  error: unknown,
+  options: Options,
+  context: CheckerContext,
+  why = `cannot read ${shown}: `,
+): number {
   const reason = error instanceof Error ? error.message : String(error);
   if (options.json) context.out(`${JSON.stringify({ file: shown, readable: false, error: reason }, null, 2)}\n`);
-  else context.err(`check-content: cannot read ${shown}: ${reason}\n`);
+  else context.err(`check-content: ${why}${reason}\n`);
   return EXIT.unreadable;
 }
 
