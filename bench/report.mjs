@@ -10,6 +10,8 @@ const TILE_HEIGHT = 56;
 
 /** The budgets: each figure's highest allowed value. */
 export const BUDGETS = {
+  start_vs_floor: 1.15,
+  huge_vs_floor: 1.1,
   loader_overhead: 1.2,
   drag_vs_floor_p95: 1.3,
   huge_tiles: Math.floor((3 * PHONE.viewport.height) / TILE_HEIGHT),
@@ -65,7 +67,11 @@ export function report({ rounds, host, meta }) {
     const plain = drag(floor.steps);
     return {
       start: start.start,
+      floor_start: start.floor,
+      start_vs_floor: start.start / start.floor,
       huge_start: huge.hugeStart,
+      floor_huge_start: huge.floor,
+      huge_vs_floor: huge.hugeStart / huge.floor,
       huge_tiles: huge.tiles,
       bare_read: huge.bareRead,
       loader_overhead: huge.hugeStart / huge.bareRead,
@@ -86,6 +92,8 @@ export function report({ rounds, host, meta }) {
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
 
   const budgets = [
+    ['start_vs_floor', figures.start_vs_floor.median],
+    ['huge_vs_floor', figures.huge_vs_floor.median],
     ['loader_overhead', figures.loader_overhead.median],
     ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
     ['huge_tiles', figures.huge_tiles.max],
@@ -96,7 +104,11 @@ export function report({ rounds, host, meta }) {
 
   const rows = [
     ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
+    ['floor_start', 'ms', 'the same on the plain start page'],
+    ['start_vs_floor', 'x', ''],
     ['huge_start', 'ms', 'the same with HUGE'],
+    ['floor_huge_start', 'ms', 'the same on the plain start page'],
+    ['huge_vs_floor', 'x', ''],
     ['huge_tiles', 'n', 'tiles in the DOM afterwards'],
     ['bare_read', 'ms', 'fetch + JSON.parse of HUGE, in the same page'],
     ['loader_overhead', 'x', 'huge_start / bare_read'],

@@ -10,7 +10,17 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
 import { floorPage } from './floor.mjs';
-import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';
+import { startFloorPage } from './start_floor.mjs';
+import {
+  BLANK_PATH,
+  CPU_SLOWDOWN,
+  DRAG_STEPS,
+  FLOOR_PATH,
+  PHONE,
+  START_FLOOR_PATH,
+  fixturePath,
+  measures,
+} from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
 
@@ -42,6 +52,7 @@ const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
 const essay = JSON.parse(fixtures.find((fixture) => fixture.name === 'LONG').body.toString('utf8')).articles[0];
 host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
+host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
