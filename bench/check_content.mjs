@@ -1,6 +1,7 @@
-// Times the content checker and the app's decoder on a big content file:
+// Times the content checker and the app's own reading of a big content file:
 // 100,000 articles (about 50 MB) cut from the shipped texts, written to a
 // temporary directory and removed afterwards. Prints median times.
+// `npm run bench:check-content`.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,11 +55,16 @@ try {
     console.log(`npm run check-content, ${label} (${megabytes(file)} MB): ${seconds.toFixed(2)} s, start-up included`);
   }
 
-  const { module: article } = await runnerImport(path.join(root, 'src/article.ts'), { root, configFile: false, logLevel: 'silent' });
-  const text = readFileSync(valid, 'utf8');
-  const parse = median(() => time(() => JSON.parse(text)));
-  const decode = median(() => time(() => article.decodeArticles(JSON.parse(text))));
-  console.log(`JSON.parse alone: ${parse.toFixed(0)} ms; JSON.parse then decodeArticles: ${decode.toFixed(0)} ms`);
+  // What the list screen calls once the file's bytes have arrived, against a bare decode and parse.
+  const { module: contentFile } = await runnerImport(path.join(root, 'src/content_file.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+  });
+  const bytes = new Uint8Array(readFileSync(valid));
+  const parse = median(() => time(() => JSON.parse(new TextDecoder().decode(bytes))));
+  const read = median(() => time(() => contentFile.readContentFile(bytes)));
+  console.log(`decode and JSON.parse alone: ${parse.toFixed(0)} ms; readContentFile, as the app reads it: ${read.toFixed(0)} ms`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -149,14 +149,10 @@ export function measures(browser, host, { profileDir } = {}) {
     const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
     await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
-    const { tiles, last } = await page.evaluate(
-      ([selectors, index]) => {
-        const home = window.benchProbe.deepQuery(selectors);
-        return { tiles: home.shadowRoot.querySelectorAll('.row').length, last: home.articleAt(index)?.nom ?? null };
-      },
-      [HOME_PAGE, HUGE_ARTICLES - 1],
+    const tiles = await page.evaluate(
+      (selectors) => window.benchProbe.deepQuery(selectors).shadowRoot.querySelectorAll('.row').length,
+      HOME_PAGE,
     );
-    if (!last) throw new Error('huge: the app did not load all of HUGE');
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -169,6 +165,18 @@ export function measures(browser, host, { profileDir } = {}) {
       if (data.articles.length !== expected) throw new Error(`the bare read found ${data.articles.length} articles`);
       return elapsed;
     }, HUGE_ARTICLES);
+    // All of HUGE is in the list: its last title is there at the end.
+    const last = await page.evaluate(
+      async ([selectors, index]) => {
+        const home = window.benchProbe.deepQuery(selectors);
+        const scroller = home.shadowRoot.querySelector('.body');
+        scroller.scrollTo(0, scroller.scrollHeight);
+        await window.benchProbe.frames(3);
+        return home.shadowRoot.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
+      },
+      [HOME_PAGE, HUGE_ARTICLES - 1],
+    );
+    if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
     return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead, floor: await startFloor('HUGE') };
   }
