@@ -35,11 +35,13 @@ const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
 const FLOOR_PARAGRAPH = ['p.paragraph'];
+const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
 
 /** The host's paths of the benchmark's own files. */
 export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
+export const START_FLOOR_PATH = '/bench/start_floor.html';
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
@@ -81,6 +83,11 @@ export function measures(browser, host, { profileDir } = {}) {
     }
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // Requests for the content file that reached the network: a preload that fetch does not take up shows as two.
+    const contentRequests = { count: 0 };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/assets/data.json')) contentRequests.count++;
+    });
     const close = async (what) => {
       if (profileDir && fixtureName) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -89,7 +96,7 @@ export function measures(browser, host, { profileDir } = {}) {
       await context.close();
       if (errors.length) throw new Error(`${what}: the page threw: ${errors.join('; ')}`);
     };
-    return { page, cdp, close };
+    return { page, cdp, close, contentRequests };
   }
 
   /** Opens the app with a fixture and times its first title from navigation start. */
@@ -100,10 +107,28 @@ export function measures(browser, host, { profileDir } = {}) {
     return { ...session, firstTitle };
   }
 
-  /** start and bytes, with SMALL: the first title's frame, and every file of the first load. */
-  async function start() {
-    const { page, close, firstTitle } = await openApp('SMALL');
+  /** Opens the start floor page with a fixture and times its first title from navigation start. */
+  async function startFloor(fixtureName) {
+    const { page, close } = await phonePage(fixtureName);
+    await page.goto(host.origin + START_FLOOR_PATH, { waitUntil: 'commit' });
+    const firstTitle = await page.evaluate((s) => window.benchProbe.frameWith(s), START_FLOOR_TITLE);
+    await close('start floor');
+    return firstTitle;
+  }
+
+  /** Fails unless the app's start asked the network for the content file exactly once. */
+  async function checkOneRequest(page, contentRequests, what) {
     await page.waitForLoadState('networkidle');
+    if (contentRequests.count !== 1) throw new Error(`${what}: ${contentRequests.count} requests for the content file`);
+  }
+
+  /**
+   * start and bytes, with SMALL: the first title's frame, and every file of
+   * the first load; then the start floor's first title with the same file.
+   */
+  async function start() {
+    const { page, close, firstTitle, contentRequests } = await openApp('SMALL');
+    await checkOneRequest(page, contentRequests, 'start');
     const files = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
         url: entry.name,
@@ -113,13 +138,16 @@ export function measures(browser, host, { profileDir } = {}) {
       })),
     );
     await close('start');
-    return { start: firstTitle, files };
+    return { start: firstTitle, files, floor: await startFloor('SMALL') };
   }
 
-  /** huge_start with HUGE, then in the same page the tiles, the heap, and a bare read of the file. */
+  /**
+   * huge_start with HUGE, then in the same page the tiles, the heap, and a
+   * bare read of the file; then the start floor's first title with HUGE.
+   */
   async function huge() {
-    const { page, cdp, close, firstTitle } = await openApp('HUGE');
-    await page.waitForLoadState('networkidle');
+    const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
+    await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
     const tiles = await page.evaluate(
       (selectors) => window.benchProbe.deepQuery(selectors).shadowRoot.querySelectorAll('.row').length,
@@ -150,7 +178,7 @@ export function measures(browser, host, { profileDir } = {}) {
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
-    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead };
+    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead, floor: await startFloor('HUGE') };
   }
 
   /**

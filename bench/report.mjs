@@ -16,6 +16,8 @@ const FRAME_MS = 1000 / 60;
 
 /** The budgets: each figure's highest allowed value. */
 export const BUDGETS = {
+  start_vs_floor: 1.15,
+  huge_vs_floor: 1.1,
   loader_overhead: 1.2,
   drag_vs_floor_p95: 1.3,
   // A size step costs what is on screen, while the floor lays out the whole text.
@@ -111,7 +113,11 @@ export function report({ rounds, host, meta }) {
   const perRound = rounds.map(({ start, huge, reading, book }) => {
     return {
       start: start.start,
+      floor_start: start.floor,
+      start_vs_floor: start.start / start.floor,
       huge_start: huge.hugeStart,
+      floor_huge_start: huge.floor,
+      huge_vs_floor: huge.hugeStart / huge.floor,
       huge_tiles: huge.tiles,
       bare_read: huge.bareRead,
       loader_overhead: huge.hugeStart / huge.bareRead,
@@ -123,6 +129,8 @@ export function report({ rounds, host, meta }) {
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
 
   const budgets = [
+    ['start_vs_floor', figures.start_vs_floor.median],
+    ['huge_vs_floor', figures.huge_vs_floor.median],
     ['loader_overhead', figures.loader_overhead.median],
     ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
     ['drag_vs_floor_p50', figures.drag_vs_floor_p50.median],
@@ -136,7 +144,11 @@ export function report({ rounds, host, meta }) {
 
   const rows = [
     ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
+    ['floor_start', 'ms', 'the same on the plain start page'],
+    ['start_vs_floor', 'x', ''],
     ['huge_start', 'ms', 'the same with HUGE'],
+    ['floor_huge_start', 'ms', 'the same on the plain start page'],
+    ['huge_vs_floor', 'x', ''],
     ['huge_tiles', 'n', 'tiles in the DOM afterwards'],
     ['bare_read', 'ms', 'fetch + JSON.parse of HUGE, in the same page'],
     ['loader_overhead', 'x', 'huge_start / bare_read'],

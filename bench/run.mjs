@@ -10,7 +10,17 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
 import { floorPage } from './floor.mjs';
-import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, PHONE, fixturePath, floorPath, measures } from './measures.mjs';
+import { startFloorPage } from './start_floor.mjs';
+import {
+  BLANK_PATH,
+  CPU_SLOWDOWN,
+  DRAG_STEPS,
+  PHONE,
+  START_FLOOR_PATH,
+  fixturePath,
+  floorPath,
+  measures,
+} from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
 
@@ -44,6 +54,7 @@ for (const name of ['LONG', 'BOOK']) {
   const first = JSON.parse(fixtures.find((fixture) => fixture.name === name).body.toString('utf8')).articles[0];
   host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
 }
+host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
