@@ -1,12 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+// Without an extension: the CLI compiles this file to CommonJS, whose lookup finds the .ts.
+import { APP_SETTINGS } from './src/app_settings';
 
 /** How the Android package wraps the web build; the security settings are explained in the README. */
 const config: CapacitorConfig = {
-  appId: 'app.zudera.reader',
-  // What the launcher and the task switcher show.
-  appName: 'Zudera',
+  appId: APP_SETTINGS.id,
+  appName: APP_SETTINGS.name,
   webDir: 'dist',
-  backgroundColor: '#fef7ff',
+  backgroundColor: APP_SETTINGS.surface,
   server: {
     // The app is served from https://localhost inside the package: a secure
     // context, with no cleartext origin to fall back to.

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import { contentFile } from './tools/vite/content_file.js';
+import { contentSecurityPolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
-import { webApp } from './tools/vite/web_app.js';
+import { serviceWorker } from './tools/vite/service_worker.js';
+import { webManifest } from './tools/vite/web_manifest.js';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.
@@ -11,8 +13,15 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
   },
-  // The icons that the app's screens draw, by ligature name, then the web app around the build.
-  plugins: [iconFont({ ligatures: ['menu_book', 'arrow_back'] }), webApp(), contentFile()],
+  // The icons that the app's screens draw, by ligature name, the content file made from the texts,
+  // then the web app around the build.
+  plugins: [
+    iconFont({ ligatures: ['menu_book', 'arrow_back'] }),
+    contentFile(),
+    webManifest(),
+    contentSecurityPolicy(),
+    ...serviceWorker(),
+  ],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

@@ -1,21 +1,26 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { customElement, query, state } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { keyed } from 'lit/directives/keyed.js';
-import { VirtualizerController } from '@tanstack/lit-virtual';
+import { repeat } from 'lit/directives/repeat.js';
+import { VirtualizerController, defaultRangeExtractor, type Range } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
 import './top_bar.js';
-import { type Article, ArticleList } from './article.js';
+import { ArticleList } from './article.js';
 import { fetchContentFile } from './content_file.js';
+import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
+import { LIST_SHOWN_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
+import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
+import { ListFocusController, tileIndex } from './list_focus.js';
 import { keepForOffline } from './offline.js';
+import { ScreenStackController } from './screen_stack.js';
+import { languageOf } from './script_language.js';
 
 /** Where the packaged content file is, relative to the app. */
 export const CONTENT_URL = 'assets/data.json';
-
-/** The height of a one-line list tile, before it is measured. */
-const TILE_HEIGHT = 56;
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
@@ -28,79 +33,23 @@ const TILE_OVERSCAN = 4;
 const loadTileDecorations = () =>
   Promise.all([import('@material/web/ripple/ripple.js'), import('@material/web/focus/md-focus-ring.js')]);
 
-const TILE_DECORATIONS = html`<md-focus-ring></md-focus-ring><md-ripple></md-ripple>`;
+const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple></md-ripple>`;
 
 /**
  * The article list, the app's first screen: the titles in file order, each
  * opening its article. It owns the articles for the life of the page.
+ *
+ * @event open-article - a tile was chosen; the detail names its article and position.
+ * @event list-shown - the first tiles are up and the page is idle.
  */
 @customElement('my-home-page')
 export class MyHomePage extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-    }
-    .body {
-      flex: 1;
-      overflow-y: auto;
-      overscroll-behavior: contain;
-    }
-    .list {
-      position: relative;
-      margin: 0;
-      padding: 0;
-    }
-    .row {
-      position: absolute;
-      top: 0;
-      left: 0;
-      width: 100%;
-    }
-    /* A one-line list item of Material 3: the whole tile is one button. */
-    .tile {
-      position: relative;
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      box-sizing: border-box;
-      width: 100%;
-      min-height: 56px;
-      margin: 0;
-      padding: 8px 24px 8px 16px;
-      border: none;
-      border-radius: 0;
-      background: none;
-      color: var(--md-sys-color-on-surface, #1d1b20);
-      font-family: var(--md-sys-typescale-body-large-font, var(--zudera-font));
-      font-size: var(--md-sys-typescale-body-large-size, 16px);
-      line-height: var(--md-sys-typescale-body-large-line-height, 24px);
-      font-weight: var(--md-sys-typescale-body-large-weight, 400);
-      text-align: right;
-      cursor: pointer;
-      outline: none;
-      -webkit-tap-highlight-color: transparent;
-    }
-    md-focus-ring {
-      --md-focus-ring-shape: 0;
-    }
-    md-icon {
-      flex: none;
-      color: var(--zudera-accent);
-    }
-    .nom {
-      flex: 1;
-      min-width: 0;
-      overflow-wrap: anywhere;
-      text-align: right;
-    }
-  `;
+  static override styles = homePageStyles;
+
+  /** Whether a screen lies over the list; when it goes, focus comes back to the tile last used. */
+  @property({ type: Boolean }) covered = false;
 
   @state() private articles = new ArticleList([]);
-
-  /** The tile that Tab reaches in the list: one tile at a time, moved with the arrow keys. */
-  @state() private focusedIndex = 0;
 
   /** Whether the tiles have their ripple and focus ring yet. */
   @state() private decorated = false;
@@ -111,6 +60,13 @@ export class MyHomePage extends LitElement {
   @query('.body') private scrollElement!: HTMLElement | null;
 
   private loadStarted = false;
+
+  private listFocus = new ListFocusController(this, {
+    count: () => this.articles.length,
+    tileAt: (index) => this.renderRoot.querySelector<HTMLElement>(`${rowSelector(index)} > .tile`),
+    scrollToIndex: (index) => this.virtualizer.getVirtualizer().scrollToIndex(index),
+    keepBuilt: (index) => this.virtualizer.setOptions({ rangeExtractor: rangeKeeping(index) }),
+  });
 
   private virtualizer = new VirtualizerController<HTMLElement, HTMLElement>(this, {
     count: 0,
@@ -133,7 +89,7 @@ export class MyHomePage extends LitElement {
     }
   }
 
-  override updated(): void {
+  override updated(changed: PropertyValues<this>): void {
     // The tiles are measured once all of them are in place: measuring each as
     // it is put in would force a layout of the list per tile. The call with
     // null first lets go of tiles that have left the DOM.
@@ -141,12 +97,29 @@ export class MyHomePage extends LitElement {
     virtualizer.measureElement(null);
     for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
 
+    // The screen that had focus is gone, and took focus with it.
+    if (changed.has('covered') && !this.covered && changed.get('covered') && noFocus()) this.listFocus.restore();
+
     if (this.shown || this.articles.length === 0) return;
     this.shown = true;
     (window.requestIdleCallback ?? setTimeout)(() => {
       this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
       void this.decorateTiles();
     });
+  }
+
+  private handleTileClick(event: Event): void {
+    const index = tileIndex(event);
+    const article = index === undefined ? undefined : this.articles.at(index);
+    if (index === undefined || !article) return;
+    this.listFocus.moveTo(index);
+    this.dispatchEvent(
+      new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
+        detail: { article, index },
+        bubbles: true,
+        composed: true,
+      }),
+    );
   }
 
   private async decorateTiles(): Promise<void> {
@@ -158,75 +131,6 @@ export class MyHomePage extends LitElement {
     if (ring) ring.visible = true;
   }
 
-  /** The article at a position of the list, if there is one. */
-  articleAt(index: number): Article | undefined {
-    return this.articles.at(index);
-  }
-
-  /** Gives focus back to the tile last used, when the list shows again. */
-  restoreFocus(): void {
-    void this.focusTile(this.focusedIndex);
-  }
-
-  private handleTileClick(event: Event): void {
-    const index = tileIndex(event);
-    if (index === undefined) return;
-    this.focusedIndex = index;
-    this.dispatchEvent(
-      new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
-        detail: { article: this.articles.at(index)!, index },
-        bubbles: true,
-        composed: true,
-      }),
-    );
-  }
-
-  private handleListKeydown(event: KeyboardEvent): void {
-    const last = this.articles.length - 1;
-    const from = tileIndex(event) ?? this.focusedIndex;
-    let to: number;
-    switch (event.key) {
-      case 'ArrowDown':
-        to = Math.min(from + 1, last);
-        break;
-      case 'ArrowUp':
-        to = Math.max(from - 1, 0);
-        break;
-      case 'Home':
-        to = 0;
-        break;
-      case 'End':
-        to = last;
-        break;
-      default:
-        return;
-    }
-    event.preventDefault();
-    if (to < 0) return;
-    this.focusedIndex = to;
-    this.virtualizer.getVirtualizer().scrollToIndex(to);
-    void this.focusTile(to);
-  }
-
-  private handleListFocusIn(event: FocusEvent): void {
-    const index = tileIndex(event);
-    if (index !== undefined) this.focusedIndex = index;
-  }
-
-  /** Moves focus to a tile once the virtualiser has rendered it. */
-  private async focusTile(index: number): Promise<void> {
-    // Scrolling far lets the virtualiser render the target only a frame or two later.
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await this.updateComplete;
-      const tile = this.renderRoot.querySelector<HTMLElement>(`.row[data-index="${index}"] > .tile`);
-      if (tile) {
-        tile.focus();
-        return;
-      }
-      await new Promise(requestAnimationFrame);
-    }
-  }
-
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
     this.articles = await fetchContentFile(CONTENT_URL);
@@ -235,9 +139,8 @@ export class MyHomePage extends LitElement {
   override render() {
     const virtualizer = this.virtualizer.getVirtualizer();
     const rows = virtualizer.getVirtualItems();
-    // Tab must always find one tile, even when the last focused one has scrolled out.
-    const inRange = rows.some((row) => row.index === this.focusedIndex);
-    const tabbable = inRange ? this.focusedIndex : (rows[0]?.index ?? -1);
+    // The focused tile is always built, so Tab always finds it.
+    const tabbable = this.listFocus.focusedIndex;
     return html`<top-bar headline="Kavrento" heading></top-bar>
       <main class="body">
         <div
@@ -246,12 +149,16 @@ export class MyHomePage extends LitElement {
           aria-label="Kavrento"
           style="height: ${virtualizer.getTotalSize()}px"
           @click=${this.handleTileClick}
-          @keydown=${this.handleListKeydown}
-          @focusin=${this.handleListFocusIn}
+          @keydown=${this.listFocus.handleKeydown}
+          @focusin=${this.listFocus.handleFocusIn}
         >
-          ${rows.map(
-            (row) =>
-              html`<div
+          ${repeat(
+            rows,
+            // Keyed by position: a row's element, and the focus it may hold, stays with one article.
+            (row) => row.index,
+            (row) => {
+              const nom = this.articles.nomAt(row.index);
+              return html`<div
                 class="row"
                 role="listitem"
                 data-index=${row.index}
@@ -259,58 +166,36 @@ export class MyHomePage extends LitElement {
               >
                 <button class="tile" tabindex=${row.index === tabbable ? 0 : -1}>
                   ${this.decorated ? TILE_DECORATIONS : nothing}
-                  <span class="nom" dir="auto">${this.articles.nomAt(row.index)}</span>
+                  <span class="nom" dir="auto" lang=${ifDefined(languageOf(nom))}>${nom}</span>
                   <md-icon aria-hidden="true">menu_book</md-icon>
                 </button>
-              </div>`,
+              </div>`;
+            },
           )}
         </div>
       </main>`;
   }
 }
 
-/** Sent by the list screen once its first tiles are up and the page is idle. */
-export const LIST_SHOWN_EVENT = 'list-shown';
-
-/** Sent by the list screen when a tile is tapped. */
-export const OPEN_ARTICLE_EVENT = 'open-article';
-
-/** What a tap on a tile asks for: the article and its position in the list. */
-export interface OpenArticleDetail {
-  readonly article: Article;
-  readonly index: number;
-}
-
-/** The index of the tile that an event came from, if any. */
-function tileIndex(event: Event): number | undefined {
-  for (const target of event.composedPath()) {
-    if (target instanceof HTMLElement && target.classList.contains('row')) {
-      return Number(target.dataset.index);
-    }
-  }
-  return undefined;
-}
-
-/** The history entry of an open article holds its position under this key. */
-const HISTORY_KEY = 'zuderaArticle';
-
-/** The reading screen's module, loaded when the list has shown or at the first tap. */
-const loadDetailPage = () => import('./detail_page.js');
-
 /**
- * Loads the preference store ahead of the first reading screen. A failure here
- * is left to that screen's own request, which loads again and reports it.
+ * The rows to build: the visible range and its overscan, and the tile at kept
+ * wherever it is, so that a focused tile that scrolls away keeps its focus and
+ * Enter still opens the article it was moved to.
  */
-async function warmUpPreferences(): Promise<void> {
-  const { obtainPreferences } = await import('./preferences.js');
-  await obtainPreferences().catch(() => undefined);
+function rangeKeeping(kept: number): (range: Range) => number[] {
+  return (range) => {
+    const indexes = defaultRangeExtractor(range);
+    if (kept < range.count && !indexes.includes(kept)) {
+      indexes.push(kept);
+      indexes.sort((a, b) => a - b);
+    }
+    return indexes;
+  };
 }
 
-/** An open reading screen: which article, and which visit (each tap is a new one). */
-interface Visit {
-  readonly article: Article;
-  readonly index: number;
-  readonly id: number;
+/** Whether focus has fallen back to the page itself. */
+function noFocus(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
 }
 
 /**
@@ -338,103 +223,30 @@ export class MyApp extends LitElement {
     }
   `;
 
-  @state() private visit: Visit | null = null;
-
-  @query('my-home-page') private homePage!: MyHomePage;
-
-  private visits = 0;
+  private stack = new ScreenStackController(this, loadDetailPage, () =>
+    this.renderRoot.querySelector('detail-page')?.focusTitle(),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
-    window.addEventListener('popstate', this.handlePopState);
-    // A reload or a new start always begins at the list, whatever the entry held.
-    if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.removeEventListener('popstate', this.handlePopState);
-  }
-
-  private handleOpenArticle(event: CustomEvent<OpenArticleDetail>): void {
-    void this.openArticle(event.detail.article, event.detail.index);
-  }
-
-  private handleListShown(): void {
     // The reading screen is not needed for the list's first frame: it is fetched once the
     // list is up, with the stored text size, so that the first article opens at its size at once.
-    void loadDetailPage().then(warmUpPreferences);
-  }
-
-  private handleBack(): void {
-    history.back();
-  }
-
-  private handlePopState = (event: PopStateEvent): void => {
-    const index = readHistoryIndex(event.state);
-    const article = index === undefined ? undefined : this.homePage.articleAt(index);
-    if (index !== undefined && article) {
-      // Forward after a back: the same article again, on a new visit.
-      void this.showArticle(article, index);
-    } else {
-      this.closeArticle();
-    }
-  };
-
-  /** Pushes a reading screen for an article, with a history entry that back pops. */
-  async openArticle(article: Article, index: number): Promise<void> {
-    await loadDetailPage();
-    if (this.visit) return;
-    history.pushState({ [HISTORY_KEY]: index }, '');
-    await this.showArticle(article, index);
-  }
-
-  private async showArticle(article: Article, index: number): Promise<void> {
-    await loadDetailPage();
-    this.visit = { article, index, id: ++this.visits };
-    await this.updateComplete;
-    this.renderRoot.querySelector('detail-page')?.focusTitle();
-  }
-
-  private closeArticle(): void {
-    if (!this.visit) return;
-    const hadFocus = this.renderRoot.querySelector('detail-page')?.matches(':focus-within') ?? false;
-    this.visit = null;
-    if (hadFocus) void this.updateComplete.then(() => this.homePage.restoreFocus());
+    this.addEventListener(LIST_SHOWN_EVENT, () => void preloadDetailPage(), { once: true });
   }
 
   override render() {
-    const { visit } = this;
+    const { visit } = this.stack;
     return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
-        <my-home-page
-          @open-article=${this.handleOpenArticle}
-          @list-shown=${this.handleListShown}
-        ></my-home-page>
+        <my-home-page ?covered=${visit !== null}></my-home-page>
       </div>
-      ${visit
-        ? keyed(
-            visit.id,
-            html`<detail-page .article=${visit.article} @top-bar-back=${this.handleBack}></detail-page>`,
-          )
-        : nothing}`;
+      ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article}></detail-page>`) : nothing}`;
   }
-}
-
-/** The article position kept in a history entry of ours, if it is one. */
-function readHistoryIndex(state: unknown): number | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const index = (state as Record<string, unknown>)[HISTORY_KEY];
-  return Number.isInteger(index) && (index as number) >= 0 ? (index as number) : undefined;
 }
 
 declare global {
   interface HTMLElementTagNameMap {
     'my-app': MyApp;
     'my-home-page': MyHomePage;
-  }
-  interface HTMLElementEventMap {
-    'open-article': CustomEvent<OpenArticleDetail>;
-    'list-shown': Event;
   }
 }
 

@@ -31,12 +31,13 @@ export class PreferenceStore {
 
   /**
    * Stores a number as its shortest round-trip decimal text. Memory changes at
-   * once; the promise settles when the platform has it, true on success.
+   * once; the promise resolves when the platform has it, and rejects when the
+   * platform failed to write it.
    */
-  setDouble(key: string, value: number): Promise<boolean> {
+  setDouble(key: string, value: number): Promise<void> {
     const text = String(value);
     this.entries.set(key, text);
-    const write = this.lastWrite.then(() => this.backend.set({ key, value: text })).then(() => true);
+    const write = this.lastWrite.then(() => this.backend.set({ key, value: text }));
     // A failed write loses only its own value: the next one still goes ahead.
     this.lastWrite = write.catch(() => undefined);
     return write;

@@ -4,8 +4,7 @@ import '@material/web/icon/icon.js';
 // The back control's md-icon-button is registered by the screens that show one
 // (detail_page.ts): the list, the first screen, has none and starts without it.
 
-/** Sent by the top bar's back control. */
-export const BACK_EVENT = 'top-bar-back';
+import { BACK_EVENT } from './events.js';
 
 /**
  * The small top app bar of a screen: a title on the accent colour and, on

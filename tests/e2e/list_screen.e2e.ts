@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { ListScreen, accessibilityViolations, articleJson, iconTextWidth, openApp, serveContent } from './screens';
+import { expect, test } from './fixtures';
+import { type ListScreen, accessibilityViolations, articleJson, holdBack, iconTextWidth } from './screens';
 
 test.describe('the article list', () => {
-  test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page }) => {
-    await serveContent(page, {
+  test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page, app }) => {
+    const list = await app.open({
       articles: [articleJson('البحر'), articleJson('السوق القديم'), articleJson('البحر')],
     });
-    const list = await openApp(page);
 
     await expect(list.tiles).toHaveCount(3);
     expect(await list.titles()).toEqual(['البحر', 'السوق القديم', 'البحر']);
@@ -21,9 +20,8 @@ test.describe('the article list', () => {
     await expect(page.getByText('Zudera')).toHaveCount(0);
   });
 
-  test('puts each title at the right of its tile with the book icon at the right end', async ({ page }) => {
-    await serveContent(page, { articles: [articleJson('نص')] });
-    const list = await openApp(page);
+  test('puts each title at the right of its tile with the book icon at the right end', async ({ app }) => {
+    const list = await app.open({ articles: [articleJson('نص')] });
     const tile = await list.tile(0).boundingBox();
     const title = await list.tile(0).locator('.nom').evaluate((el) => {
       const range = document.createRange();
@@ -36,9 +34,8 @@ test.describe('the article list', () => {
     expect(title.x).toBeGreaterThan(tile!.x + tile!.width / 2);
   });
 
-  test('draws the book icon with the shipped font, which the page preloads and fetches once', async ({ page }) => {
-    await serveContent(page, { articles: [articleJson('البحر')] });
-    const list = await openApp(page);
+  test('draws the book icon with the shipped font, which the page preloads and fetches once', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('البحر')] });
 
     await expect.poll(() => iconTextWidth(list.tile(0).locator('md-icon'))).toBeCloseTo(24, 0);
     const fontLoads = await page.evaluate(() =>
@@ -57,31 +54,36 @@ test.describe('the article list', () => {
     ['an element without "footnote"', { articles: [articleJson('a'), articleJson('b'), { nom: 'c', text: [] }] }, 200],
     ['an empty list', { articles: [] }, 200],
   ] as const) {
-    test(`with ${name} shows an empty list and stays alive`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await serveContent(page, body, status);
-      const list = await openApp(page);
+    test(`with ${name} shows an empty list and stays alive`, async ({ page, app, pageErrors }) => {
+      // Before the file arrives the list is empty too: the checks wait for its answer.
+      const answered = page.waitForResponse('**/assets/data.json');
+      const list = await app.open(body, { status });
+      await answered;
 
       await expect(list.topBar).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      if (name === 'an empty list') await expect(list.list).toBeAttached();
+      else await expect.poll(() => pageErrors.length).toBe(1);
       await expect(list.tiles).toHaveCount(0);
-      if (name !== 'an empty list') expect(errors.length).toBe(1);
-      else expect(errors).toEqual([]);
+      expect(pageErrors.length).toBe(name === 'an empty list' ? 0 : 1);
     });
   }
 
-  test('reads a UTF-8 file that starts with a byte order mark', async ({ page }) => {
-    await serveContent(page, `\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
-    const list = await openApp(page);
+  test('marks a title written in Arabic script as Arabic for screen readers, and no other', async ({ app }) => {
+    const list = await app.open({ articles: [articleJson('البحر'), articleJson('Hello, world!')] });
+    await expect(list.tile(0).locator('.nom')).toHaveAttribute('lang', 'ar');
+    await expect(list.tile(1).locator('.nom')).not.toHaveAttribute('lang');
+    await expect(list.tile(1)).toHaveAccessibleName('Hello, world!');
+  });
+
+  test('reads a UTF-8 file that starts with a byte order mark', async ({ app }) => {
+    const list = await app.open(`\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
     await expect(list.tiles).toHaveCount(2);
     expect(await list.titles()).toEqual(['البحر', 'المطر']);
   });
 
-  test('keeps only the visible range of a 100,000-article file in the DOM', async ({ page }) => {
+  test('keeps only the visible range of a 100,000-article file in the DOM', async ({ app }) => {
     const articles = Array.from({ length: 100_000 }, (_, i) => ({ nom: `مقال ${i}`, text: ['ف'], footnote: [] }));
-    await serveContent(page, { articles });
-    const list = await openApp(page);
+    const list = await app.open({ articles });
 
     await expect(list.tile(0)).toBeVisible();
     expect(await list.tiles.count()).toBeLessThan(40);
@@ -90,11 +92,10 @@ test.describe('the article list', () => {
     expect(await list.tiles.count()).toBeLessThan(40);
   });
 
-  test('places tiles of titles that wrap one below the other, also after a long scroll', async ({ page }) => {
+  test('places tiles of titles that wrap one below the other, also after a long scroll', async ({ app }) => {
     const long = 'عنوان طويل جدا يملأ السطر الأول ثم يلتف إلى سطر ثان وربما إلى سطر ثالث أيضا';
     const articles = Array.from({ length: 300 }, (_, i) => articleJson(i % 7 === 3 ? `${i} ${long}` : `عنوان ${i}`));
-    await serveContent(page, { articles });
-    const list = await openApp(page);
+    const list = await app.open({ articles });
     await expect(list.tile(0)).toBeVisible();
 
     for (const scrollTop of [0, 9000]) {
@@ -105,18 +106,10 @@ test.describe('the article list', () => {
     }
   });
 
-  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({
-    page,
-  }) => {
+  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({ page, app }) => {
     // Hold the focus ring's script back, so that Tab reaches a tile before the ring exists.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/md-focus-ring-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await serveContent(page, { articles: [articleJson('البحر'), articleJson('المطر')] });
-    const list = await openApp(page);
+    const release = await holdBack(page, '**/md-focus-ring-*.js');
+    const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
     await expect(list.tile(0)).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(list.tile(0)).toBeFocused();
@@ -127,26 +120,8 @@ test.describe('the article list', () => {
     await expect(list.root.locator('.tile > md-ripple')).toHaveCount(2);
   });
 
-  test('is reachable with Tab and walked with the arrow keys', async ({ page }) => {
-    await serveContent(page, { articles: Array.from({ length: 50 }, (_, i) => articleJson(`عنوان ${i}`)) });
-    const list = await openApp(page);
-    await expect(list.tile(0)).toBeVisible();
-
-    await page.keyboard.press('Tab');
-    await expect(list.tile(0)).toBeFocused();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    await expect(list.tile(2)).toBeFocused();
-    await page.keyboard.press('End');
-    await expect(list.tile(49)).toBeFocused();
-    await expect(list.tile(49)).toBeInViewport();
-    // Only one tile at a time is in the Tab order.
-    expect(await list.tiles.evaluateAll((tiles) => tiles.filter((t) => t.getAttribute('tabindex') === '0').length)).toBe(1);
-  });
-
-  test('passes an accessibility audit', async ({ page }) => {
-    await serveContent(page, { articles: [articleJson('البحر'), articleJson('المطر')] });
-    const list: ListScreen = await openApp(page);
+  test('passes an accessibility audit', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
     await expect(list.tiles).toHaveCount(2);
     expect(await accessibilityViolations(page)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { APP_SETTINGS } from '../../src/app_settings';
 import { ListScreen, openApp, openArticle } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -83,6 +84,31 @@ test.describe('the offline web app', () => {
     expect(await cachedPaths(page)).toEqual(built.sort());
   });
 
+  test('answers the app\'s own address from its copy and leaves other addresses under it to the server', async ({
+    page,
+  }) => {
+    // A server of its own, which, like a plain static host, has nothing at other addresses.
+    const server = await serveBuild();
+    try {
+      await page.goto(server.url);
+      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      await offlineCopyReady(page);
+
+      const own = await page.goto(server.url);
+      expect(own?.fromServiceWorker()).toBe(true);
+      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      // The app's page there would look for its files under a/b/ and show nothing.
+      const other = await page.goto(`${server.url}a/b/`);
+      expect({ status: other?.status(), fromServiceWorker: other?.fromServiceWorker() }).toEqual({
+        status: 404,
+        fromServiceWorker: false,
+      });
+      await expect(page.locator('body')).toHaveText('Not found');
+    } finally {
+      await server.close();
+    }
+  });
+
   test('takes a new version at the next start, never while a window of the app is open', async ({ context, page }) => {
     // A server of its own, whose worker can change between two loads.
     const server = await serveBuild();
@@ -157,7 +183,7 @@ async function serveBuild() {
     const path = decodeURIComponent(new URL(request.url!, 'http://x').pathname).replace(/^\/$/, '/index.html');
     const file = join(DIST, normalize(path));
     if (!file.startsWith(DIST + sep) || !existsSync(file)) {
-      response.writeHead(404).end();
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
     let body: Buffer | string = readFileSync(file);
@@ -189,18 +215,19 @@ test.describe('the web app manifest', () => {
 
   test('is linked and served, with the name, language, scope, colours and icons of the app', async ({ page }) => {
     await page.goto('./');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', APP_SETTINGS.accent);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href!, page.url());
     const response = await page.request.get(manifestUrl.href);
     expect(response.ok()).toBe(true);
     const manifest = await response.json();
     expect(manifest).toMatchObject({
-      name: 'Zudera',
-      short_name: 'Zudera',
+      name: APP_SETTINGS.name,
+      short_name: APP_SETTINGS.name,
       lang: 'en-US',
       display: 'standalone',
-      theme_color: '#7c4dff',
-      background_color: '#fef7ff',
+      theme_color: APP_SETTINGS.accent,
+      background_color: APP_SETTINGS.surface,
     });
     // Relative to the manifest, so the app installs from whatever path serves it.
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href);

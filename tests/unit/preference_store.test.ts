@@ -83,7 +83,7 @@ describe('the preference store', () => {
       await settle();
       backend.releaseNewestFirst();
     }
-    expect(await Promise.all(writes)).toEqual([true, true, true, true]);
+    await Promise.all(writes);
     expect(backend.setCalls).toEqual(['19', '22.37', '25.5', '26']);
     expect(backend.saved.get('text_size')).toBe('26');
   });
@@ -101,7 +101,7 @@ describe('the preference store', () => {
     }
 
     await expect(failed).rejects.toThrow('quota exceeded');
-    expect(await next).toBe(true);
+    await next;
     expect(backend.saved.get('text_size')).toBe('21');
   });
 

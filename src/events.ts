@@ -1,0 +1,25 @@
+// The events that pass between the app's elements: each name once, with what it carries.
+import type { Article } from './article.js';
+
+/** Sent by the list screen when a tile is chosen. */
+export const OPEN_ARTICLE_EVENT = 'open-article';
+
+/** What choosing a tile asks for: the article and its position in the list. */
+export interface OpenArticleDetail {
+  readonly article: Article;
+  readonly index: number;
+}
+
+/** Sent by the list screen once its first tiles are up and the page is idle. */
+export const LIST_SHOWN_EVENT = 'list-shown';
+
+/** Sent by a top bar's back control. */
+export const BACK_EVENT = 'top-bar-back';
+
+declare global {
+  interface HTMLElementEventMap {
+    [OPEN_ARTICLE_EVENT]: CustomEvent<OpenArticleDetail>;
+    [LIST_SHOWN_EVENT]: Event;
+    [BACK_EVENT]: Event;
+  }
+}

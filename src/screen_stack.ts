@@ -1,0 +1,118 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Article } from './article.js';
+import { BACK_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
+
+/** An open reading screen: which article, and which visit (each opening is a new one). */
+export interface Visit {
+  readonly article: Article;
+  readonly index: number;
+  readonly id: number;
+}
+
+/** The history entry of an open article holds its position under this key. */
+const HISTORY_KEY = 'zuderaArticle';
+
+/** The article position kept in a history entry of ours, if it is one. */
+export function readHistoryIndex(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const index = (state as Record<string, unknown>)[HISTORY_KEY];
+  return Number.isInteger(index) && (index as number) >= 0 ? (index as number) : undefined;
+}
+
+/** The element whose screens the stack holds. */
+type StackHost = ReactiveControllerHost & HTMLElement;
+
+/**
+ * The stack of screens over the list, one reading screen at most, kept in step
+ * with the browser's history: an opening pushes an entry, and back (the app's
+ * control, the browser's, Android's) pops it. It listens on its host for the
+ * list's open-article and the top bars' back events.
+ */
+export class ScreenStackController implements ReactiveController {
+  /** The reading screen on top of the list, or null at the list. */
+  visit: Visit | null = null;
+
+  private visits = 0;
+
+  /** Set from the first tap until its screen is up: the taps in between open nothing. */
+  private opening = false;
+
+  /** The last visit closed by back, which forward brings back. */
+  private closed: Omit<Visit, 'id'> | null = null;
+
+  /**
+   * @param load fetches the reading screen's code, which an opening waits for.
+   * @param shown is told each new visit once its screen is drawn.
+   */
+  constructor(
+    private readonly host: StackHost,
+    private readonly load: () => Promise<unknown>,
+    private readonly shown: (visit: Visit) => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    window.addEventListener('popstate', this.handlePopState);
+    this.host.addEventListener(OPEN_ARTICLE_EVENT, this.handleOpenArticle);
+    this.host.addEventListener(BACK_EVENT, this.handleBack);
+    // A reload or a new start always begins at the list, whatever the entry held.
+    if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
+  }
+
+  hostDisconnected(): void {
+    window.removeEventListener('popstate', this.handlePopState);
+    this.host.removeEventListener(OPEN_ARTICLE_EVENT, this.handleOpenArticle);
+    this.host.removeEventListener(BACK_EVENT, this.handleBack);
+  }
+
+  private readonly handleOpenArticle = (event: CustomEvent<OpenArticleDetail>): void => {
+    void this.open(event.detail.article, event.detail.index);
+  };
+
+  private readonly handleBack = (): void => {
+    history.back();
+  };
+
+  private readonly handlePopState = (event: PopStateEvent): void => {
+    const index = readHistoryIndex(event.state);
+    if (index !== undefined && this.closed?.index === index) {
+      // Forward after a back: the same article again, on a new visit.
+      void this.show(this.closed.article, index);
+    } else {
+      this.close();
+    }
+  };
+
+  /** Pushes a reading screen for an article, with a history entry that back pops. */
+  async open(article: Article, index: number): Promise<void> {
+    // The flag is set before the first wait, so that a second tap while the
+    // screen's code is on its way finds it set.
+    if (this.visit || this.opening) return;
+    this.opening = true;
+    try {
+      await this.load();
+      history.pushState({ [HISTORY_KEY]: index }, '');
+      await this.show(article, index);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async show(article: Article, index: number): Promise<void> {
+    await this.load();
+    this.visit = { article, index, id: ++this.visits };
+    this.closed = null;
+    this.host.requestUpdate();
+    await this.host.updateComplete;
+    this.shown(this.visit);
+  }
+
+  private close(): void {
+    if (!this.visit) return;
+    const { article, index } = this.visit;
+    this.closed = { article, index };
+    this.visit = null;
+    this.host.requestUpdate();
+  }
+}

@@ -1,0 +1,73 @@
+// What makes the build an installable web app: its icons, its favicon, its
+// manifest and the page's theme colour, all from the app's settings.
+import type { Connect, Plugin } from 'vite';
+import { APP_SETTINGS } from '../../src/app_settings';
+import { type IconShape, drawing, iconSvg, renderPng } from './app_icon';
+
+/** Where the favicon and the manifest are, relative to the page. */
+const FAVICON = 'favicon.svg';
+const MANIFEST = 'manifest.webmanifest';
+
+/** The bitmaps of the icon that the manifest lists. */
+const ICONS: ReadonlyArray<{ file: string; shape: IconShape; size: number; purpose: 'any' | 'maskable' }> = [
+  { file: 'icons/icon-192.png', shape: 'square', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', shape: 'square', size: 512, purpose: 'any' },
+  { file: 'icons/maskable-512.png', shape: 'maskable', size: 512, purpose: 'maskable' },
+];
+
+/** The manifest, relative throughout, so that the app installs from whatever path serves it. */
+function manifest(): string {
+  return JSON.stringify({
+    id: './',
+    name: APP_SETTINGS.name,
+    short_name: APP_SETTINGS.name,
+    description: 'Arabic texts to read offline',
+    lang: 'en-US',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: APP_SETTINGS.accent,
+    background_color: APP_SETTINGS.surface,
+    icons: ICONS.map(({ file, size, purpose }) => ({ src: file, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+  });
+}
+
+/** Each generated file, by its path in the build, with its bytes and type. */
+function webAppFiles(): Map<string, { body: string | Uint8Array; type: string }> {
+  const files = new Map([
+    [FAVICON, { body: drawing() as string | Uint8Array, type: 'image/svg+xml' }],
+    [MANIFEST, { body: manifest(), type: 'application/manifest+json' }],
+  ]);
+  for (const { file, shape, size } of ICONS) files.set(file, { body: renderPng(iconSvg(shape), size), type: 'image/png' });
+  return files;
+}
+
+/** Puts the manifest, the icons and the favicon in the build, links them and the theme colour from the page, and serves them in development. */
+export function webManifest(): Plugin {
+  let files: ReturnType<typeof webAppFiles> | undefined;
+  const serveFiles: Connect.NextHandleFunction = (request, response, next) => {
+    const path = request.url?.split('?')[0].replace(/^\//, '') ?? '';
+    files ??= webAppFiles();
+    const file = files.get(path);
+    if (file === undefined) return next();
+    response.setHeader('Content-Type', file.type);
+    response.end(file.body);
+  };
+  return {
+    name: 'zudera:web-manifest',
+    configureServer(server) {
+      server.middlewares.use(serveFiles);
+    },
+    generateBundle() {
+      for (const [fileName, { body }] of webAppFiles()) this.emitFile({ type: 'asset', fileName, source: body });
+    },
+    transformIndexHtml() {
+      return [
+        { tag: 'meta', attrs: { name: 'theme-color', content: APP_SETTINGS.accent }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST }, injectTo: 'head' },
+      ];
+    },
+  };
+}
