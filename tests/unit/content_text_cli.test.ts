@@ -40,7 +40,7 @@ describe('content:import', () => {
     expect(await run(runImport, 'texts', '-o', 'out/data.json')).toEqual({
       status: EXIT.passed,
       out:
-        'warning: texts/2.txt:1: the same title as articles[0]\n' +
+        'warning: texts/2.txt:1: the same title as texts/1.txt\n' +
         'warning: texts/2.txt:3: over 10,000 characters (11,999): split it into paragraphs: the reading page slows down\n' +
         'out/data.json: made from 2 text files in texts; the app would load its 2 articles, with 2 warnings\n',
       err: '',

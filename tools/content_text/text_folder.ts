@@ -51,7 +51,12 @@ export async function makeContentFile(dir: string, shown: string): Promise<MadeC
 function placedFinding(finding: Finding, sources: readonly ArticleSource[], inFolder: (file: string) => string): string {
   const source = 'path' in finding ? sourceOf(finding.path, sources) : null;
   if (!source) return describeFinding(finding);
-  return `${finding.severity}: ${inFolder(source.file)}:${source.line}: ${finding.message}`;
+  // An article the message names (`the same title as articles[0]`) is named by its file too.
+  const message = finding.message.replace(/articles\[(\d+)\]/g, (path, index: string) => {
+    const named = sources[Number(index)];
+    return named ? inFolder(named.file) : path;
+  });
+  return `${finding.severity}: ${inFolder(source.file)}:${source.line}: ${message}`;
 }
 
 /** Writes a file whole or not at all: into a temporary file beside it, then renamed over it. */
