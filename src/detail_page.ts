@@ -61,6 +61,9 @@ export class DetailPage extends LitElement {
   /** The place to keep across a change of size, taken before the change is drawn. */
   private place: ReadingPlace | null = null;
 
+  /** Whether the title is to take focus as soon as it can. */
+  private titleFocusWanted = false;
+
   /** The title, paragraphs and notes, in reading order, once drawn. */
   private blocks: Element[] = [];
 
@@ -104,11 +107,13 @@ export class DetailPage extends LitElement {
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
     this.place = null;
+    this.takeTitleFocus();
   }
 
   /** Puts the reader's focus on the article's title, as a newly shown screen should. */
   focusTitle(): void {
-    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    this.titleFocusWanted = true;
+    this.takeTitleFocus();
   }
 
   private handleSliderInput(event: Event): void {
@@ -158,6 +163,14 @@ export class DetailPage extends LitElement {
   private async _saveTextSize(size: number): Promise<void> {
     const store = await obtainPreferences();
     await store.setDouble(TEXT_SIZE_KEY, size);
+  }
+
+  /** A hidden element cannot take focus: while the text waits for its face, the title's focus waits too. */
+  private takeTitleFocus(): void {
+    const title = this.renderRoot.querySelector<HTMLElement>('h1');
+    if (!this.titleFocusWanted || this.faceWait || !title) return;
+    this.titleFocusWanted = false;
+    title.focus({ preventScroll: true });
   }
 
   override render() {

@@ -8,22 +8,24 @@ import { runnerImport } from 'vite';
 /** The status for a command that could not run at all, as for a folder it cannot read. */
 const CANNOT_RUN = 2;
 
+/** @type {Record<string, 'runImport' | 'runExport'>} */
 const COMMANDS = { import: 'runImport', export: 'runExport' };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const [command, ...args] = process.argv.slice(2);
 try {
-  if (!Object.hasOwn(COMMANDS, command)) throw new Error(`the first argument is import or export, not ${command}`);
+  const run = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+  if (!run) throw new Error(`the first argument is import or export, not ${command}`);
   const { module } = await runnerImport(path.join(here, 'cli.ts'), {
     root: path.resolve(here, '../..'),
     configFile: false,
     logLevel: 'silent',
   });
-  process.exitCode = await module[COMMANDS[command]](args, {
+  process.exitCode = await module[run](args, {
     // npm runs scripts from the project's root; paths are meant from where npm was started.
     cwd: process.env.INIT_CWD ?? process.cwd(),
-    out: (text) => process.stdout.write(text),
-    err: (text) => process.stderr.write(text),
+    out: (/** @type {string} */ text) => process.stdout.write(text),
+    err: (/** @type {string} */ text) => process.stderr.write(text),
   });
 } catch (error) {
   process.stderr.write(`content:${command} could not run: ${error instanceof Error ? error.stack : error}\n`);
