@@ -9,7 +9,6 @@ import { runnerImport } from 'vite';
 const CANNOT_RUN = 2;
 
 /** @type {Record<string, 'runImport' | 'runExport'>} */
-/** @type {Record<string, 'runImport' | 'runExport'>} */
 const COMMANDS = { import: 'runImport', export: 'runExport' };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
