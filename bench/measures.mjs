@@ -1,7 +1,7 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
+import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
@@ -30,16 +30,18 @@ const SETTLE_MS = 1000;
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-const LAST_PARAGRAPH = ['my-app', 'detail-page', `p.paragraph:nth-of-type(${LONG_PARAGRAPHS})`];
+const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
 const FLOOR_PARAGRAPH = ['p.paragraph'];
+const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
 
 /** The host's paths of the benchmark's own files. */
-export const FLOOR_PATH = '/bench/floor.html';
+export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
+export const START_FLOOR_PATH = '/bench/start_floor.html';
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
@@ -81,6 +83,11 @@ export function measures(browser, host, { profileDir } = {}) {
     }
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // Requests for the content file that reached the network: a preload that fetch does not take up shows as two.
+    const contentRequests = { count: 0 };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/assets/data.json')) contentRequests.count++;
+    });
     const close = async (what) => {
       if (profileDir && fixtureName) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -89,7 +96,7 @@ export function measures(browser, host, { profileDir } = {}) {
       await context.close();
       if (errors.length) throw new Error(`${what}: the page threw: ${errors.join('; ')}`);
     };
-    return { page, cdp, close };
+    return { page, cdp, close, contentRequests };
   }
 
   /** Opens the app with a fixture and times its first title from navigation start. */
@@ -100,10 +107,28 @@ export function measures(browser, host, { profileDir } = {}) {
     return { ...session, firstTitle };
   }
 
-  /** start and bytes, with SMALL: the first title's frame, and every file of the first load. */
-  async function start() {
-    const { page, close, firstTitle } = await openApp('SMALL');
+  /** Opens the start floor page with a fixture and times its first title from navigation start. */
+  async function startFloor(fixtureName) {
+    const { page, close } = await phonePage(fixtureName);
+    await page.goto(host.origin + START_FLOOR_PATH, { waitUntil: 'commit' });
+    const firstTitle = await page.evaluate((s) => window.benchProbe.frameWith(s), START_FLOOR_TITLE);
+    await close('start floor');
+    return firstTitle;
+  }
+
+  /** Fails unless the app's start asked the network for the content file exactly once. */
+  async function checkOneRequest(page, contentRequests, what) {
     await page.waitForLoadState('networkidle');
+    if (contentRequests.count !== 1) throw new Error(`${what}: ${contentRequests.count} requests for the content file`);
+  }
+
+  /**
+   * start and bytes, with SMALL: the first title's frame, and every file of
+   * the first load; then the start floor's first title with the same file.
+   */
+  async function start() {
+    const { page, close, firstTitle, contentRequests } = await openApp('SMALL');
+    await checkOneRequest(page, contentRequests, 'start');
     const files = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
         url: entry.name,
@@ -113,13 +138,16 @@ export function measures(browser, host, { profileDir } = {}) {
       })),
     );
     await close('start');
-    return { start: firstTitle, files };
+    return { start: firstTitle, files, floor: await startFloor('SMALL') };
   }
 
-  /** huge_start with HUGE, then in the same page the tiles, the heap, and a bare read of the file. */
+  /**
+   * huge_start with HUGE, then in the same page the tiles, the heap, and a
+   * bare read of the file; then the start floor's first title with HUGE.
+   */
   async function huge() {
-    const { page, cdp, close, firstTitle } = await openApp('HUGE');
-    await page.waitForLoadState('networkidle');
+    const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
+    await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
     const tiles = await page.evaluate(
       (selectors) => window.benchProbe.deepQuery(selectors).shadowRoot.querySelectorAll('.row').length,
@@ -150,30 +178,32 @@ export function measures(browser, host, { profileDir } = {}) {
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
-    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead };
+    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead, floor: await startFloor('HUGE') };
   }
 
   /**
-   * open and drag with LONG: a tap on the essay's tile, then a drag of its
-   * slider, step by step in turn with the same drag on the floor page, so
-   * that whatever else the machine does falls on both alike.
+   * open and drag with a fixture whose first article is long (LONG's essay,
+   * BOOK's book): a tap on its tile, then a drag of its slider, step by step
+   * in turn with the same drag on the fixture's floor page, so that whatever
+   * else the machine does falls on both alike.
    */
-  async function reading() {
-    const { page, cdp, close } = await openApp('LONG');
+  async function reading(fixtureName = 'LONG', paragraphs = LONG_PARAGRAPHS) {
+    const what = fixtureName.toLowerCase();
+    const { page, cdp, close } = await openApp(fixtureName);
     await page.waitForLoadState('networkidle');
     const tile = await page.locator(FIRST_TILE).boundingBox();
     if (!tile) throw new Error('open: the first tile is not on screen');
     await page.evaluate((selectors) => {
       window.benchProbe.armTap();
       window.benchOpened = window.benchProbe.frameWith(selectors);
-    }, LAST_PARAGRAPH);
+    }, lastParagraph(paragraphs));
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 
     const floor = await phonePage(null);
-    await floor.page.goto(host.origin + FLOOR_PATH);
+    await floor.page.goto(host.origin + floorPath(fixtureName));
     await page.waitForTimeout(SETTLE_MS);
     const drags = [
       await dragger(page, cdp, APP_SLIDER, APP_PARAGRAPH),
@@ -183,12 +213,15 @@ export function measures(browser, host, { profileDir } = {}) {
       for (const drag of drags) await drag.step(step);
     }
     const [app, plain] = [await drags[0].finish(), await drags[1].finish()];
-    await floor.close('floor');
-    await close('open');
+    await floor.close(`${what}-floor`);
+    await close(`${what}-open`);
     return { open: painted - tapped, drag: app, floor: plain };
   }
 
-  return { start, huge, reading };
+  /** The same with BOOK. */
+  const book = () => reading('BOOK', BOOK_PARAGRAPHS);
+
+  return { start, huge, reading: () => reading(), book };
 }
 
 /** The paragraphs' font size in CSS pixels. */
