@@ -213,9 +213,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
   });
 
   // The WebView enlarges an icon's glyph and not its 24 px box, which md-icon clips.
-  // Known to fail until the tile styles (src/home_page.styles.ts) let md-icon draw
-  // outside its box (overflow: visible); then this becomes a plain test.
-  test.fail('the tiles draw their book icons whole, clear of the titles', async ({ app }) => {
+  test('the tiles draw their book icons whole, clear of the titles', async ({ app }) => {
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
@@ -223,9 +221,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     }
   });
 
-  // Known to fail, as above, until the top bar's styles (src/top_bar.ts) let md-icon
-  // draw outside its box; then this becomes a plain test.
-  test.fail('the reading page draws its back arrow whole, clear of the title', async ({ app }) => {
+  test('the reading page draws its back arrow whole, clear of the title', async ({ app }) => {
     const reading = await openArticle(await app.open(ARTICLES), 0);
     // Measured where the page comes to rest, not as it slides in.
     await reading.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
