@@ -1,6 +1,7 @@
-// Times the content checker and the app's decoder on a big content file:
+// Times the content checker and the app's own reading of a big content file:
 // 100,000 articles (about 50 MB) cut from the shipped texts, written to a
 // temporary directory and removed afterwards. Prints median times.
+// `npm run bench:check-content`.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,8 +15,26 @@ const PARAGRAPH_LENGTH = 82;
 const ROUNDS = 5;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * A module of the app or its tools, compiled in memory by Vite's module runner.
+ * @template T
+ * @param {string} module
+ * @returns {Promise<T>}
+ */
+const load = async (module) => (await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' })).module;
+/** @type {typeof import('../tools/content_text/text_folder')} */
+const { readTextFolder } = await load('tools/content_text/text_folder.ts');
+/** @type {typeof import('../tools/content_text/text_collection')} */
+const { importFolder } = await load('tools/content_text/text_collection.ts');
+/** @type {typeof import('../src/content_file')} */
+const contentFile = await load('src/content_file.ts');
+const imported = importFolder(await readTextFolder(path.join(root, 'content')));
+if ('faults' in imported) {
+  const [first] = imported.faults;
+  throw new Error(`content/ makes no content file (${first.file}:${first.line}: ${first.message}): npm run build says all`);
+}
 /** @type {Array<{ nom: string, text: unknown[], footnote: string[] }>} */
-const shipped = JSON.parse(readFileSync(path.join(root, 'public/assets/data.json'), 'utf8')).articles;
+const shipped = JSON.parse(imported.content).articles;
 const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
 const notes = shipped.flatMap((article) => article.footnote);
 
@@ -60,11 +79,11 @@ try {
     console.log(`npm run check-content, ${label} (${megabytes(file)} MB): ${seconds.toFixed(2)} s, start-up included`);
   }
 
-  const { module: article } = await runnerImport(path.join(root, 'src/article.ts'), { root, configFile: false, logLevel: 'silent' });
-  const text = readFileSync(valid, 'utf8');
-  const parse = median(() => time(() => JSON.parse(text)));
-  const decode = median(() => time(() => article.decodeArticles(JSON.parse(text))));
-  console.log(`JSON.parse alone: ${parse.toFixed(0)} ms; JSON.parse then decodeArticles: ${decode.toFixed(0)} ms`);
+  // What the list screen calls once the file's bytes have arrived, against a bare decode and parse.
+  const bytes = new Uint8Array(readFileSync(valid));
+  const parse = median(() => time(() => JSON.parse(new TextDecoder().decode(bytes))));
+  const read = median(() => time(() => contentFile.readContentFile(bytes)));
+  console.log(`decode and JSON.parse alone: ${parse.toFixed(0)} ms; readContentFile, as the app reads it: ${read.toFixed(0)} ms`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
+import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
@@ -30,16 +30,20 @@ const SETTLE_MS = 1000;
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-const LAST_PARAGRAPH = ['my-app', 'detail-page', `p.paragraph:nth-of-type(${LONG_PARAGRAPHS})`];
+/** @param {number} n */
+const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
 const FLOOR_PARAGRAPH = ['p.paragraph'];
+const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
 
-/** The host's paths of the benchmark's own files. */
-export const FLOOR_PATH = '/bench/floor.html';
+// The host's paths of the benchmark's own files.
+/** @param {string} name */
+export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
+export const START_FLOOR_PATH = '/bench/start_floor.html';
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
@@ -86,6 +90,11 @@ export function measures(browser, host, { profileDir } = {}) {
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // Requests for the content file that reached the network: a preload that fetch does not take up shows as two.
+    const contentRequests = { count: 0 };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/assets/data.json')) contentRequests.count++;
+    });
     /** @param {string} what */
     const close = async (what) => {
       if (profileDir && fixtureName) {
@@ -95,7 +104,7 @@ export function measures(browser, host, { profileDir } = {}) {
       await context.close();
       if (errors.length) throw new Error(`${what}: the page threw: ${errors.join('; ')}`);
     };
-    return { page, cdp, close };
+    return { page, cdp, close, contentRequests };
   }
 
   /**
@@ -109,10 +118,36 @@ export function measures(browser, host, { profileDir } = {}) {
     return { ...session, firstTitle };
   }
 
-  /** start and bytes, with SMALL: the first title's frame, and every file of the first load. */
-  async function start() {
-    const { page, close, firstTitle } = await openApp('SMALL');
+  /**
+   * Opens the start floor page with a fixture and times its first title from navigation start.
+   * @param {string} fixtureName
+   */
+  async function startFloor(fixtureName) {
+    const { page, close } = await phonePage(fixtureName);
+    await page.goto(host.origin + START_FLOOR_PATH, { waitUntil: 'commit' });
+    const firstTitle = await page.evaluate((s) => window.benchProbe.frameWith(s), START_FLOOR_TITLE);
+    await close('start floor');
+    return firstTitle;
+  }
+
+  /**
+   * Fails unless the app's start asked the network for the content file exactly once.
+   * @param {import('@playwright/test').Page} page
+   * @param {{ count: number }} contentRequests
+   * @param {string} what
+   */
+  async function checkOneRequest(page, contentRequests, what) {
     await page.waitForLoadState('networkidle');
+    if (contentRequests.count !== 1) throw new Error(`${what}: ${contentRequests.count} requests for the content file`);
+  }
+
+  /**
+   * start and bytes, with SMALL: the first title's frame, and every file of
+   * the first load; then the start floor's first title with the same file.
+   */
+  async function start() {
+    const { page, close, firstTitle, contentRequests } = await openApp('SMALL');
+    await checkOneRequest(page, contentRequests, 'start');
     const files = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ ([
         ...performance.getEntriesByType('navigation'),
@@ -125,13 +160,16 @@ export function measures(browser, host, { profileDir } = {}) {
       })),
     );
     await close('start');
-    return { start: firstTitle, files };
+    return { start: firstTitle, files, floor: await startFloor('SMALL') };
   }
 
-  /** huge_start with HUGE, then in the same page the tiles, the heap, and a bare read of the file. */
+  /**
+   * huge_start with HUGE, then in the same page the tiles, the heap, and a
+   * bare read of the file; then the start floor's first title with HUGE.
+   */
   async function huge() {
-    const { page, cdp, close, firstTitle } = await openApp('HUGE');
-    await page.waitForLoadState('networkidle');
+    const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
+    await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
     const tiles = await page.evaluate(
       (selectors) => {
@@ -165,30 +203,32 @@ export function measures(browser, host, { profileDir } = {}) {
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
-    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead };
+    return { hugeStart: firstTitle, tiles, heap: usedSize, bareRead, floor: await startFloor('HUGE') };
   }
 
   /**
-   * open and drag with LONG: a tap on the essay's tile, then a drag of its
-   * slider, step by step in turn with the same drag on the floor page, so
-   * that whatever else the machine does falls on both alike.
+   * open and drag with a fixture whose first article is long (LONG's essay,
+   * BOOK's book): a tap on its tile, then a drag of its slider, step by step
+   * in turn with the same drag on the fixture's floor page, so that whatever
+   * else the machine does falls on both alike.
    */
-  async function reading() {
-    const { page, cdp, close } = await openApp('LONG');
+  async function reading(fixtureName = 'LONG', paragraphs = LONG_PARAGRAPHS) {
+    const what = fixtureName.toLowerCase();
+    const { page, cdp, close } = await openApp(fixtureName);
     await page.waitForLoadState('networkidle');
     const tile = await page.locator(FIRST_TILE).boundingBox();
     if (!tile) throw new Error('open: the first tile is not on screen');
     await page.evaluate((selectors) => {
       window.benchProbe.armTap();
       window.benchOpened = window.benchProbe.frameWith(selectors);
-    }, LAST_PARAGRAPH);
+    }, lastParagraph(paragraphs));
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 
     const floor = await phonePage(null);
-    await floor.page.goto(host.origin + FLOOR_PATH);
+    await floor.page.goto(host.origin + floorPath(fixtureName));
     await page.waitForTimeout(SETTLE_MS);
     const drags = [
       await dragger(page, cdp, APP_SLIDER, APP_PARAGRAPH),
@@ -198,12 +238,15 @@ export function measures(browser, host, { profileDir } = {}) {
       for (const drag of drags) await drag.step(step);
     }
     const [app, plain] = [await drags[0].finish(), await drags[1].finish()];
-    await floor.close('floor');
-    await close('open');
+    await floor.close(`${what}-floor`);
+    await close(`${what}-open`);
     return { open: painted - tapped, drag: app, floor: plain };
   }
 
-  return { start, huge, reading };
+  /** The same with BOOK. */
+  const book = () => reading('BOOK', BOOK_PARAGRAPHS);
+
+  return { start, huge, reading: () => reading(), book };
 }
 
 /**

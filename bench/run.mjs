@@ -10,7 +10,17 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
 import { floorPage } from './floor.mjs';
-import { BLANK_PATH, CPU_SLOWDOWN, DRAG_STEPS, FLOOR_PATH, PHONE, fixturePath, measures } from './measures.mjs';
+import { startFloorPage } from './start_floor.mjs';
+import {
+  BLANK_PATH,
+  CPU_SLOWDOWN,
+  DRAG_STEPS,
+  PHONE,
+  START_FLOOR_PATH,
+  fixturePath,
+  floorPath,
+  measures,
+} from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
 
@@ -40,10 +50,13 @@ const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
-const long = fixtures.find((fixture) => fixture.name === 'LONG');
-if (!long) throw new Error('the fixtures have no LONG');
-const essay = JSON.parse(long.body.toString('utf8')).articles[0];
-host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
+for (const name of ['LONG', 'BOOK']) {
+  const fixture = fixtures.find((made) => made.name === name);
+  if (!fixture) throw new Error(`the fixtures have no ${name}`);
+  const first = JSON.parse(fixture.body.toString('utf8')).articles[0];
+  host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
+}
+host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
@@ -56,11 +69,12 @@ if (args.profile) {
     await measure.start();
     await measure.huge();
     await measure.reading();
+    await measure.book();
   } finally {
     await browser.close();
     await host.close();
   }
-  console.log(`CPU profiles of start, huge and open (with the drag) written to ${profileDir}/.`);
+  console.log(`CPU profiles of start, huge, long-open and book-open (each with its drag) written to ${profileDir}/.`);
   process.exit(0);
 }
 
@@ -81,7 +95,8 @@ async function job() {
       const start = await measure.start();
       const huge = await measure.huge();
       const reading = await measure.reading();
-      rounds[round] = { start, huge, reading };
+      const book = await measure.book();
+      rounds[round] = { start, huge, reading, book };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {

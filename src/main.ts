@@ -9,7 +9,8 @@ import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
 import './top_bar.js';
-import { ArticleList, readArticles } from './article.js';
+import { ArticleList } from './article.js';
+import { fetchContentFile } from './content_file.js';
 import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
 import { LIST_SHOWN_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
@@ -132,14 +133,7 @@ export class MyHomePage extends LitElement {
 
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
-    const response = await fetch(CONTENT_URL);
-    if (!response.ok) {
-      throw new Error(`${CONTENT_URL}: HTTP ${response.status} ${response.statusText}`);
-    }
-    // The bytes decoded in one go, then parsed: some 15% quicker for a large
-    // file than response.json(), which decodes piece by piece as the bytes come.
-    const text = new TextDecoder().decode(await response.arrayBuffer());
-    this.articles = readArticles(JSON.parse(text));
+    this.articles = await fetchContentFile(CONTENT_URL);
   }
 
   override render() {

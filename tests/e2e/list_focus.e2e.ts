@@ -1,8 +1,6 @@
 import { expect, test } from './fixtures';
-import { type ListScreen, ReadingPage, articleJson } from './screens';
+import { type ListScreen, ReadingPage, numberedArticles } from './screens';
 
-/** A list of n articles titled by their position. */
-const numbered = (n: number) => ({ articles: Array.from({ length: n }, (_, i) => articleJson(`عنوان ${i}`)) });
 
 /** Checks that the tile at index has focus and shows that article's title. */
 async function expectFocusOn(list: ListScreen, index: number): Promise<void> {
@@ -14,7 +12,7 @@ test.describe('keyboard focus in the list', () => {
     page,
     app,
   }) => {
-    const list = await app.open(numbered(200));
+    const list = await app.open(numberedArticles(200));
     await expect(list.tile(0)).toBeVisible();
 
     await page.keyboard.press('Tab');
@@ -43,7 +41,7 @@ test.describe('keyboard focus in the list', () => {
     { name: 'a 4,000 px wheel scroll from tile 2', move: { arrows: 2, wheel: 4000 }, opened: 2 },
   ]) {
     test(`stays with its article through ${name}, which Enter then opens`, async ({ page, app }) => {
-      const list = await app.open(numbered(200));
+      const list = await app.open(numberedArticles(200));
       await expect(list.tile(0)).toBeVisible();
       await page.keyboard.press('Tab');
       for (let i = 0; i < move.arrows; i++) await page.keyboard.press('ArrowDown');
@@ -64,7 +62,7 @@ test.describe('keyboard focus in the list', () => {
     page,
     app,
   }) => {
-    const list = await app.open(numbered(200));
+    const list = await app.open(numberedArticles(200));
     await expect(list.tile(0)).toBeVisible();
     await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowDown');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { type ListScreen, accessibilityViolations, articleJson, iconTextWidth } from './screens';
+import { type ListScreen, accessibilityViolations, articleJson, holdBack, iconTextWidth } from './screens';
 
 test.describe('the article list', () => {
   test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page, app }) => {
@@ -108,12 +108,7 @@ test.describe('the article list', () => {
 
   test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({ page, app }) => {
     // Hold the focus ring's script back, so that Tab reaches a tile before the ring exists.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/md-focus-ring-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/md-focus-ring-*.js');
     const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
     await expect(list.tile(0)).toBeVisible();
     await page.keyboard.press('Tab');

@@ -1,19 +1,13 @@
 import { expect, test } from './fixtures';
-import { ReadingPage, articleJson } from './screens';
+import { ReadingPage, holdBack, numberedArticles } from './screens';
 
-const numbered = (n: number) => ({ articles: Array.from({ length: n }, (_, i) => articleJson(`عنوان ${i}`)) });
 
 test.use({ reducedMotion: 'reduce' });
 
 test.describe('the stack of screens', () => {
   test('taps made while the reading screen is still loading open one screen, for one back', async ({ page, app }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/detail_page-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const list = await app.open(numbered(5));
+    const release = await holdBack(page, '**/detail_page-*.js');
+    const list = await app.open(numberedArticles(5));
     const entries = await page.evaluate(() => history.length);
 
     await list.tile(1).click();
@@ -37,7 +31,7 @@ test.describe('the stack of screens', () => {
       page,
       app,
     }) => {
-      const list = await app.open(numbered(50));
+      const list = await app.open(numberedArticles(50));
       await expect(list.tile(0)).toBeVisible();
       await page.keyboard.press('Tab');
       for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');

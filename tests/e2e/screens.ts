@@ -19,12 +19,31 @@ export function articleJson(nom: string, paragraphs = 2, notes = 1): ArticleJson
   };
 }
 
+/** A content file of n small articles titled "عنوان 0", "عنوان 1", … by their position. */
+export function numberedArticles(n: number): { articles: ArticleJson[] } {
+  return { articles: Array.from({ length: n }, (_, i) => articleJson(`عنوان ${i}`)) };
+}
+
 /** Serves the given body as the app's content file, for this page only. */
 export async function serveContent(page: Page, body: unknown, status = 200): Promise<void> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   await page.route('**/assets/data.json', (route) =>
     route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: text }),
   );
+}
+
+/**
+ * Holds back the page's requests for files matching a pattern until the
+ * returned function is called: a slow network or host for those files only.
+ */
+export async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Opens the app and waits for it to be defined. */

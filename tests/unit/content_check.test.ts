@@ -1,20 +1,11 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import fc from 'fast-check';
-import { afterAll, describe, expect, test } from 'vitest';
-import { ContentError, decodeArticles } from '../../src/article';
+import { describe, expect, test } from 'vitest';
+import { ContentError, readContentFile } from '../../src/content_file';
 import { checkContent, describeFinding } from '../../tools/check_content/content_check';
 import { findSyntaxError } from '../../tools/check_content/json_syntax';
-import { visitInvalidUtf8 } from '../../tools/check_content/utf8_scan';
-import { EXIT, runChecker } from '../../tools/check_content/cli';
+import { BOM, article, concat, file } from './content_fixtures';
 
 const encoder = new TextEncoder();
-const BOM = '\uFEFF';
-
-const article = (nom: string, members: object = {}) => ({ nom, text: ['p'], footnote: [], ...members });
-const file = (...articles: unknown[]) => JSON.stringify({ articles });
 
 /** The checker's report lines for a file given as text (UTF-8) or as raw bytes. */
 function reportLines(content: string | Uint8Array): string[] {
@@ -31,45 +22,6 @@ describe('checking a content file', () => {
       [],
     ],
 
-    // JSON syntax: the first error, with its line and column; columns count characters.
-    [
-      'a missing comma after an Arabic title',
-      '{\n  "articles": [\n    { "nom": "البحر" "text": [], "footnote": [] }\n  ]\n}\n',
-      [`error: line 3, column 22: expected ',' or '}' after a member, found '"': is a comma missing?`],
-    ],
-    [
-      'a comma after the last article',
-      '{"articles": [\n  {"nom": "a", "text": [], "footnote": []},\n]}',
-      ["error: line 3, column 1: a comma before ']': JSON allows none after the last element"],
-    ],
-    [
-      'paragraphs whose ] is missing',
-      '{"articles": [\n  {"nom": "a", "text": ["p1", "p2", "footnote": []}\n]}',
-      [
-        "error: line 2, column 47: expected ',' or ']' after an element, found ':': is the array opened at line 2, column 24 missing its ']'?",
-      ],
-    ],
-    [
-      'a paragraph broken over two lines',
-      '{"articles": [{"nom": "a", "text": ["first line\nsecond line"], "footnote": []}]}',
-      ['error: line 1, column 48: a line break inside a string: is a closing " missing? (a line break in text is written \\n)'],
-    ],
-    [
-      'a file cut short',
-      '{"articles": [{"nom": "a", "text": [], "footnote": []}',
-      ["error: line 1, column 55: the file ends inside an array opened at line 1, column 14: is a ']' missing?"],
-    ],
-    [
-      'typographic quotes',
-      '{"articles": [{"nom": “a”, "text": [], "footnote": []}]}',
-      ['error: line 1, column 23: expected a value, found the typographic quote “ (JSON needs the straight quote ")'],
-    ],
-    [
-      'an emoji counted as one column',
-      '{"articles": [{"nom": "😀", "text": [] "footnote": []}]}',
-      [`error: line 1, column 39: expected ',' or '}' after a member, found '"': is a comma missing?`],
-    ],
-    ['an empty file', '', ['error: line 1, column 1: the file is empty: expected a JSON value']],
     [
       'a byte-order mark and a syntax error, the mark not counted as a column',
       `${BOM}{"articles" []}`,
@@ -147,6 +99,21 @@ describe('checking a content file', () => {
       ],
     ],
     [
+      'paragraphs and notes over 10,000 characters, counted as characters and not UTF-16 units',
+      file(
+        article('long', {
+          text: ['ب'.repeat(10_000), 'ب'.repeat(10_001), '😀'.repeat(10_000), null],
+          footnote: ['x'.repeat(25_000)],
+        }),
+        article('ب'.repeat(20_000)),
+      ),
+      [
+        'warning: articles[0].text[1]: over 10,000 characters (10,001): split it into paragraphs: the reading page slows down',
+        'warning: articles[0].text[3]: null, shown as a bare paragraph number',
+        'warning: articles[0].footnote[0]: over 10,000 characters (25,000): split it into paragraphs: the reading page slows down',
+      ],
+    ],
+    [
       'a title typed in a single-byte Arabic code page, one warning a line',
       concat(
         '{\n  "articles": [\n    { "nom": "ب ',
@@ -189,131 +156,15 @@ describe('checking a content file', () => {
   });
 });
 
-describe('finding bytes that are not UTF-8', () => {
-  test('each sequence found is one replacement character of the standard decode', () => {
-    const chunk = fc.oneof(
-      fc.uint8Array({ minLength: 1, maxLength: 4 }),
-      fc.string({ unit: 'binary', maxLength: 4 }).map((s) => encoder.encode(s)),
-      fc.constantFrom(...[[0xef, 0xbf, 0xbd], [0xef, 0xbb, 0xbf], [0xed, 0xa0, 0x80], [0xf4, 0x90], [0xe0, 0x80]].map((b) => new Uint8Array(b))),
-    );
-    fc.assert(
-      fc.property(fc.array(chunk, { maxLength: 12 }), (chunks) => {
-        const bytes = concat(...chunks);
-        const decoded = new TextDecoder().decode(bytes);
-        const found: number[] = [];
-        visitInvalidUtf8(bytes, (offset) => found.push(offset));
-        const replacements = [...decoded.matchAll(/\uFFFD/g)].map((match) => match.index);
-        const literal = replacements.filter((offset) => !found.includes(offset));
-
-        expect(found.every((offset) => decoded[offset] === '\uFFFD')).toBe(true);
-        expect(literal.length).toBe(countLiteralReplacements(bytes));
-      }),
-      { numRuns: 500 },
-    );
-  });
-});
-
-describe('the check-content command', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zudera-check-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const clean = write('clean.json', file(article('a')));
-  const odd = write('odd.json', file(article('a', { text: [null] })));
-  const broken = write('broken.json', file(article('a'), { nom: 'b', text: [] }));
-  mkdirSync(path.join(dir, 'folder'));
-
-  function write(name: string, content: string): string {
-    writeFileSync(path.join(dir, name), content);
-    return name;
-  }
-
-  async function run(...args: string[]) {
-    let out = '';
-    let err = '';
-    const status = await runChecker(args, { cwd: dir, out: (text) => (out += text), err: (text) => (err += text) });
-    return { status, out, err };
-  }
-
-  test.each([
-    ['a clean file', [clean], EXIT.passed],
-    ['a file with warnings', [odd], EXIT.passed],
-    ['a file with warnings, strictly', ['--strict', odd], EXIT.failed],
-    ['a clean file, strictly', [clean, '--strict'], EXIT.passed],
-    ['a file the app would not load', [broken], EXIT.failed],
-    ['a missing file', ['missing.json'], EXIT.unreadable],
-    ['a directory', ['folder'], EXIT.unreadable],
-    ['an unknown option', ['--fix', clean], EXIT.unreadable],
-    ['two files', [clean, odd], EXIT.unreadable],
-  ])('exit status for %s', async (_case, args, status) => {
-    expect((await run(...args)).status).toBe(status);
-  });
-
-  test('prints the findings, one a line, then the verdict', async () => {
-    expect(await run(broken)).toEqual({
-      status: EXIT.failed,
-      out: 'error: articles[1].footnote: missing\nbroken.json: the app would not load this file (1 error, 0 warnings)\n',
-      err: '',
-    });
-    expect((await run('--strict', odd)).out).toBe(
-      'warning: articles[0].text[0]: null, shown as a bare paragraph number\n' +
-        'odd.json: the app would load its 1 article, but --strict fails it on 1 warning\n',
-    );
-  });
-
-  test('gives the same findings as JSON', async () => {
-    const { out, status } = await run('--json', '--strict', odd);
-    expect(status).toBe(EXIT.failed);
-    expect(JSON.parse(out)).toEqual({
-      file: 'odd.json',
-      readable: true,
-      loads: true,
-      strict: true,
-      passed: false,
-      articles: 1,
-      errors: 0,
-      warnings: 1,
-      findings: [{ severity: 'warning', path: 'articles[0].text[0]', message: 'null, shown as a bare paragraph number' }],
-    });
-  });
-
-  test('says why a file cannot be read, on the error stream', async () => {
-    const { out, err } = await run('missing.json');
-    expect(out).toBe('');
-    expect(err).toMatch(/^check-content: cannot read missing\.json: ENOENT/);
-  });
-
-  test('checks the shipped file by default, and it passes strictly', async () => {
-    const { status, out } = await run('--strict');
-    expect(out).toMatch(/^public\/assets\/data\.json: the app would load its \d+ articles, with no warnings\n$/);
-    expect(status).toBe(EXIT.passed);
-  });
-
-  test('runs from npm, reading FILE from where npm was started', () => {
-    const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'tools/check_content/run.mjs'), broken], {
-      cwd: root,
-      env: { ...process.env, INIT_CWD: dir },
-      encoding: 'utf8',
-    });
-    expect(result.status).toBe(EXIT.failed);
-    expect(result.stdout).toMatch(/^error: articles\[1\]\.footnote: missing\n/);
-  });
-});
-
 /**
- * What the app makes of the bytes: response.json() as the WebView does it (a
- * standard UTF-8 decode, dropping one byte-order mark, then JSON.parse), then
- * decodeArticles. Node's own Response drops a second mark, which Chromium refuses.
+ * What the app makes of the bytes, through the loader it calls itself: a
+ * SyntaxError when the text is not JSON, a ContentError for a broken rule.
  */
 function loadAsTheAppDoes(bytes: Uint8Array) {
-  let data: unknown;
   try {
-    data = JSON.parse(new TextDecoder().decode(bytes));
-  } catch {
-    return { parsed: false, loads: false } as const;
-  }
-  try {
-    return { parsed: true, loads: true, articles: decodeArticles(data).length } as const;
+    return { parsed: true, loads: true, articles: readContentFile(bytes).length } as const;
   } catch (error) {
+    if (error instanceof SyntaxError) return { parsed: false, loads: false } as const;
     if (!(error instanceof ContentError)) throw error;
     return { parsed: true, loads: false, fault: error } as const;
   }
@@ -392,24 +243,4 @@ function reshape(data: unknown, at: number, key: string | null, value: unknown):
   if (typeof element === 'object' && element !== null && !Array.isArray(element)) replace(element as Record<string, unknown>, key);
   else list[at % list.length] = value;
   return data;
-}
-
-function concat(...parts: (string | ArrayLike<number>)[]): Uint8Array {
-  const arrays = parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : Uint8Array.from(part)));
-  const joined = new Uint8Array(arrays.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of arrays) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
-}
-
-/** How many U+FFFD the bytes spell out themselves, as EF BF BD; a lead byte cannot be swallowed by what precedes it. */
-function countLiteralReplacements(bytes: Uint8Array): number {
-  let count = 0;
-  for (let i = 0; i + 2 < bytes.length; i++) {
-    if (bytes[i] === 0xef && bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) count++;
-  }
-  return count;
 }

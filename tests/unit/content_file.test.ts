@@ -1,6 +1,14 @@
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
-import { Article, ContentError, articleFaults, decodeArticles, isArticleObject, readArticles } from '../../src/article';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Article, type ArticleList } from '../../src/article';
+import {
+  ContentError,
+  articleFaults,
+  fetchContentFile,
+  isArticleObject,
+  readArticles,
+  readContentFile,
+} from '../../src/content_file';
 
 const article = (nom: string) => ({ nom, text: ['a'], footnote: ['n'] });
 
@@ -10,13 +18,14 @@ describe('decoding the content file', () => {
     const footnote = ['note'];
     const data = { articles: [{ nom: 'one', text, footnote }, article('two'), article('one')] };
 
-    const articles = decodeArticles(data);
+    const articles = readArticles(data);
 
-    expect(articles.map((a) => a.nom)).toEqual(['one', 'two', 'one']);
-    expect(articles[0]).toBeInstanceOf(Article);
-    expect(articles[0].text).toBe(text);
-    expect(articles[0].footnote).toBe(footnote);
-    expect(Object.isFrozen(articles[0])).toBe(true);
+    expect(titles(articles)).toEqual(['one', 'two', 'one']);
+    const first = articles.at(0)!;
+    expect(first).toBeInstanceOf(Article);
+    expect(first.text).toBe(text);
+    expect(first.footnote).toBe(footnote);
+    expect(Object.isFrozen(first)).toBe(true);
   });
 
   test.each([
@@ -33,8 +42,8 @@ describe('decoding the content file', () => {
       ['x'],
     ],
     ['untouched text', { articles: [{ nom: '  عنوان \u0651', text: [' a '], footnote: [] }] }, ['  عنوان \u0651']],
-  ])('accepts %s', (_case, data, titles) => {
-    expect(decodeArticles(data).map((a) => a.nom)).toEqual(titles);
+  ])('accepts %s', (_case, data, expected) => {
+    expect(titles(readArticles(data))).toEqual(expected);
   });
 
   test.each([
@@ -96,10 +105,50 @@ describe('the list that the loader keeps', () => {
   });
 });
 
+describe('reading the bytes of a content file', () => {
+  const encoder = new TextEncoder();
+  const bytesOf = (text: string) => encoder.encode(text);
+  const one = JSON.stringify({ articles: [article('البحر')] });
+
+  test('decodes UTF-8, dropping a byte-order mark and showing bad bytes as U+FFFD', () => {
+    expect(titles(readContentFile(bytesOf(`\uFEFF${one}`)))).toEqual(['البحر']);
+    const bad = Uint8Array.from([...bytesOf('{"articles": [{"nom": "'), 0xc7, ...bytesOf('", "text": [], "footnote": []}]}')]);
+    expect(titles(readContentFile(bad))).toEqual(['\uFFFD']);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"articles": [', SyntaxError],
+    ['a second byte-order mark, which JSON does not allow', `\uFEFF\uFEFF${one}`, SyntaxError],
+    ['a broken rule', '{"articles": [null]}', ContentError],
+  ])('refuses %s', (_case, text, kind) => {
+    expect(() => readContentFile(bytesOf(text))).toThrow(kind);
+  });
+
+  describe('fetched', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    test('gives the articles of a successful answer, and names the address of a failed one', async () => {
+      const answers: Record<string, Response> = {
+        'assets/data.json': new Response(one, { status: 200 }),
+        'assets/gone.json': new Response('', { status: 404, statusText: 'Not Found' }),
+      };
+      vi.stubGlobal('fetch', async (url: string) => answers[url]);
+
+      expect(titles(await fetchContentFile('assets/data.json'))).toEqual(['البحر']);
+      await expect(fetchContentFile('assets/gone.json')).rejects.toThrow('assets/gone.json: HTTP 404 Not Found');
+    });
+  });
+});
+
+/** The titles of a list of articles, in order. */
+function titles(list: ArticleList): string[] {
+  return Array.from({ length: list.length }, (_, i) => list.nomAt(i));
+}
+
 /** The message of the ContentError that decoding throws. */
 function faultOf(data: unknown): string {
   try {
-    decodeArticles(data);
+    readArticles(data);
   } catch (error) {
     expect(error).toBeInstanceOf(ContentError);
     return (error as ContentError).message;

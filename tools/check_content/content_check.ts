@@ -1,10 +1,18 @@
 /**
  * The content file checker for the people who write `assets/data.json`: it
- * reads the bytes as the app does, applies the decoder's own rules to every
+ * decodes the bytes as the app does, applies the decoder's own rules to every
  * article instead of stopping at the first fault, and warns about what the app
  * accepts but shows badly.
  */
-import { articleFaults, type ArticleMember, describeJson, isArticleObject, isJsonObject, topLevelFault } from '../../src/article.js';
+import {
+  articleFaults,
+  type ArticleMember,
+  decodeContentText,
+  describeJson,
+  isArticleObject,
+  isJsonObject,
+  topLevelFault,
+} from '../../src/content_file.js';
 import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
 import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
 
@@ -30,21 +38,26 @@ export interface ContentReport {
   readonly findings: readonly Finding[];
 }
 
-// The app reads its content with response.json(): a UTF-8 decode that drops a
-// byte-order mark and replaces bad bytes with U+FFFD, then JSON.parse.
-const appDecoder = new TextDecoder('utf-8');
-
 const REPLACEMENT_CHARACTER = '\uFFFD';
 
 /** The member whose null entries the reading page shows as a bare paragraph number. */
 const PARAGRAPHS: ArticleMember = 'text';
+
+/**
+ * The longest paragraph or note, in characters, that the reading page lays out
+ * without a stall: one justified block of a few megabytes takes minutes, the
+ * same text in paragraphs a second or two.
+ */
+export const LONGEST_ENTRY = 10_000;
 
 /** The members whose entries the reading page shows, one by one. */
 const SHOWN_LISTS: readonly ArticleMember[] = [PARAGRAPHS, 'footnote'];
 
 /** Checks the bytes of a content file and reports every fault and warning it finds. */
 export function checkContent(bytes: Uint8Array): ContentReport {
-  const text = appDecoder.decode(bytes);
+  // The app's own decode, which drops a byte-order mark and turns bad bytes
+  // into U+FFFD; the warnings below tell the author about both.
+  const text = decodeContentText(bytes);
   // Only a syntax error or a bad byte needs line numbers; most files have neither.
   let lineIndex: LineIndex | undefined;
   const lines = () => (lineIndex ??= new LineIndex(text));
@@ -127,7 +140,10 @@ function addArticleWarnings(
     for (let i = 0; i < entries.length; i++) {
       const entry: unknown = entries[i];
       const path = `${where}.${key}[${i}]`;
-      if (typeof entry === 'string') checkNormalForm(entry, path, warn);
+      if (typeof entry === 'string') {
+        checkNormalForm(entry, path, warn);
+        checkLength(entry, path, warn);
+      }
       else if (entry === null && key === PARAGRAPHS) warn(path, 'null, shown as a bare paragraph number');
       else warn(path, `${describeJson(entry)}, not a string`);
     }
@@ -142,6 +158,16 @@ function checkNormalForm(value: string, path: string, warn: (path: string, messa
   while (value[differs] === normal[differs]) differs++;
   const character = [...value.slice(0, differs)].length + 1;
   warn(path, `not in Unicode normal form C (NFC), from character ${character}`);
+}
+
+/** Warns when a paragraph or note is longer than the reading page lays out quickly. */
+function checkLength(value: string, path: string, warn: (path: string, message: string) => void): void {
+  // Counting characters walks the string: only one that may be too long is walked.
+  if (value.length <= LONGEST_ENTRY) return;
+  const characters = [...value].length;
+  if (characters <= LONGEST_ENTRY) return;
+  const over = `over ${LONGEST_ENTRY.toLocaleString('en')} characters (${characters.toLocaleString('en')})`;
+  warn(path, `${over}: split it into paragraphs: the reading page slows down`);
 }
 
 /** Adds one warning per line that holds bytes which are not UTF-8. */

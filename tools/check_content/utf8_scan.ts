@@ -4,7 +4,7 @@
  */
 
 /** The byte-order mark of UTF-8, which the decode drops from the start of a file. */
-export const UTF8_BOM = [0xef, 0xbb, 0xbf] as const;
+const UTF8_BOM = [0xef, 0xbb, 0xbf] as const;
 
 /** True when the bytes start with the UTF-8 byte-order mark. */
 export function hasUtf8Bom(bytes: Uint8Array): boolean {
