@@ -29,6 +29,9 @@ export default defineConfig([
       '@typescript-eslint/array-type': ['error', { default: 'array-simple' }],
       // `(x) => list.push(x)` and `() => done()` are this code's way to hand a callback on.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // An empty string is no value here (an unset environment variable, a missing
+      // XML attribute), so `||` is the fallback meant for strings.
+      '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],
       // Sizes, counts and positions go into messages and CSS lengths all the time.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },

@@ -21,7 +21,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @param {string} module
  * @returns {Promise<T>}
  */
-const load = async (module) => (await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' })).module;
+const load = async (module) => {
+  /** @type {{ module: T }} */
+  const { module: loaded } = await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' });
+  return loaded;
+};
 /** @type {typeof import('../tools/content_text/text_folder')} */
 const { readTextFolder } = await load('tools/content_text/text_folder.ts');
 /** @type {typeof import('../tools/content_text/text_collection')} */
