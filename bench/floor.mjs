@@ -14,6 +14,15 @@ const FACE_FILES = ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'];
 /** Where the floor pages find the face's files on the benchmark's host. */
 const FACE_PATH = '/bench/fonts/';
 
+/**
+ * One of the app's modules, compiled in memory by Vite's module runner (Node 20 runs no TypeScript).
+ * @param {string} file
+ */
+function runner(file) {
+  return runnerImport(file, { root: process.cwd(), configFile: false, logLevel: 'silent' });
+}
+
+/** @param {unknown} text */
 function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -24,14 +33,10 @@ function escapeHtml(text) {
  * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
  */
 export async function floorAssets() {
-  const { module } = await runnerImport('src/detail_page.styles.ts', {
-    root: process.cwd(),
-    configFile: false,
-    logLevel: 'silent',
-  });
-  const { READING_FACE } = (
-    await runnerImport('src/reading_face.ts', { root: process.cwd(), configFile: false, logLevel: 'silent' })
-  ).module;
+  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (
+    (await runner('src/detail_page.styles.ts')).module
+  );
+  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ ((await runner('src/reading_face.ts')).module);
   // The interface's faces, which the reading face falls back to, as the app's theme names them.
   const theme = await readFile('src/theme.css', 'utf8');
   const uiFont = /--zudera-font:\s*([^;]+);/.exec(theme)?.[1];
@@ -54,10 +59,8 @@ export async function floorAssets() {
     );
   }
   faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
-  const { RUN_LENGTH } = (
-    await runnerImport('src/article_blocks.ts', { root: process.cwd(), configFile: false, logLevel: 'silent' })
-  ).module;
-  return { css: module.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
+  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ ((await runner('src/article_blocks.ts')).module);
+  return { css: styles.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
 }
 
 /**
@@ -68,6 +71,7 @@ export async function floorAssets() {
  */
 export function floorPage(article, { css, faceCss, runLength }) {
   // In runs as the app groups them, here all laid out at every step.
+  /** @param {string[]} blocks */
   const inRuns = (blocks) =>
     Array.from(
       { length: Math.ceil(blocks.length / runLength) },

@@ -13,7 +13,8 @@ export const RUN_LENGTH = 8;
 export function entryText(entry: unknown): string {
   if (typeof entry === 'string') return entry;
   if (entry === null) return '';
-  return JSON.stringify(entry) ?? String(entry);
+  // What the file holds came from JSON, so it goes back to JSON.
+  return JSON.stringify(entry);
 }
 
 /**
@@ -60,7 +61,7 @@ function block(className: string, prefixClass: string): HTMLParagraphElement {
 /** A copy of an empty block with its prefix and text. */
 function fill(empty: HTMLParagraphElement, prefix: string, text: string): HTMLParagraphElement {
   const p = empty.cloneNode(true) as HTMLParagraphElement;
-  p.firstChild!.textContent = prefix;
+  (p.firstChild as HTMLSpanElement).textContent = prefix;
   p.append(text);
   return p;
 }

@@ -139,7 +139,10 @@ test.describe('the reading page', () => {
 });
 
 test.describe('the text-size slider', () => {
-  test('is labelled, goes from 14 to 28 with its minimum at the right, and moves by 1 per arrow', async ({ page, app }) => {
+  test('is labelled, goes from 14 to 28 with its minimum at the right, and moves by 1 per arrow', async ({
+    page,
+    app,
+  }) => {
     const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     await expect(reading.slider).toHaveAccessibleName('حجم النص');
     await expect(reading.slider).toHaveAttribute('aria-valuemin', '14');
@@ -348,7 +351,10 @@ test.describe('a long article', () => {
     await expect(reading.paragraph(400)).toContainText('400. فقرة 400 من كتاب');
     // A paragraph's contents are skipped while it is far off screen.
     const rendered = (n: number) =>
-      reading.paragraph(n).locator('.number').evaluate((span) => span.checkVisibility({ contentVisibilityAuto: true }));
+      reading
+        .paragraph(n)
+        .locator('.number')
+        .evaluate((span) => span.checkVisibility({ contentVisibilityAuto: true }));
     expect(await rendered(1)).toBe(true);
     expect(await rendered(400)).toBe(false);
   });
@@ -368,7 +374,10 @@ test.describe('a long article', () => {
     ['a pinch', (page) => pinch(page, 100, 200), 28],
   ];
   for (const [way, change, size] of ways) {
-    test(`keeps the paragraph at the top of the screen at the top when ${way} changes the size`, async ({ page, app }) => {
+    test(`keeps the paragraph at the top of the screen at the top when ${way} changes the size`, async ({
+      page,
+      app,
+    }) => {
       const reading = await openWith(app, [LONG]);
       await reading.paragraph(150).evaluate((p) => p.scrollIntoView({ block: 'start' }));
       await change(page, reading);
@@ -447,8 +456,8 @@ test.describe('the type of the reading page', () => {
     await list.tile(0).waitFor();
     await page.waitForLoadState('networkidle');
     const fetched = () =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').filter((entry) => entry.name.includes('noto-naskh')).length,
+      page.evaluate(
+        () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('noto-naskh')).length,
       );
     expect(await fetched()).toBe(0);
     const reading = await openArticle(list, 0);
