@@ -479,6 +479,9 @@ test.describe('the type of the reading page', () => {
       const tops = await lineTops(reading.paragraph(1));
       expect(tops.length).toBeGreaterThan(2);
       expect(tops[1] - tops[0]).toBeGreaterThanOrEqual(1.6 * size);
+      // The pitch is the page's own, not whatever a face gives (Noto Naskh Arabic's own is 1.71).
+      await expect(reading.paragraph(1)).toHaveCSS('line-height', `${1.75 * size}px`);
+      await expect(reading.notes.first()).toHaveCSS('line-height', `${1.75 * size}px`);
       const [p1, p2] = [(await reading.paragraph(1).boundingBox())!, (await reading.paragraph(2).boundingBox())!];
       expect(p2.y - (p1.y + p1.height)).toBeCloseTo(0.7 * size, 0);
       // Right to left, a wrapped line of the note ends at the right where its text does, after the dash.
@@ -516,9 +519,12 @@ test.describe('text that would not wrap', () => {
       await expect.poll(() => reading.textSize()).toBe(28);
       const widths = await reading.root.evaluate((host) => {
         const scroller = host.shadowRoot!.querySelector('main')!;
+        // Each block too: a run's containment would hide a block's overflow from the scroller, clipped.
+        const blocks = [...host.shadowRoot!.querySelectorAll('h1, p')];
         return [
           [scroller.scrollWidth, scroller.clientWidth],
           [document.documentElement.scrollWidth, document.documentElement.clientWidth],
+          ...blocks.map((block) => [block.scrollWidth, block.clientWidth]),
         ];
       });
       for (const [scroll, client] of widths) expect(scroll).toBe(client);
