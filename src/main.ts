@@ -15,6 +15,7 @@ import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
 import { LIST_SHOWN_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
 import { ListFocusController, tileIndex } from './list_focus.js';
+import { LoadProgressController } from './load_progress.js';
 import { keepForOffline } from './offline.js';
 import { ScreenStackController } from './screen_stack.js';
 import { languageOf } from './script_language.js';
@@ -44,7 +45,7 @@ const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple><
  */
 @customElement('my-home-page')
 export class MyHomePage extends LitElement {
-  static override styles = homePageStyles;
+  static override styles = [homePageStyles, LoadProgressController.styles];
 
   /** Whether a screen lies over the list; when it goes, focus comes back to the tile last used. */
   @property({ type: Boolean }) covered = false;
@@ -60,6 +61,8 @@ export class MyHomePage extends LitElement {
   @query('.body') private scrollElement!: HTMLElement | null;
 
   private loadStarted = false;
+
+  private loadProgress = new LoadProgressController(this);
 
   private listFocus = new ListFocusController(this, {
     count: () => this.articles.length,
@@ -133,7 +136,7 @@ export class MyHomePage extends LitElement {
 
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
-    this.articles = await fetchContentFile(CONTENT_URL);
+    this.articles = await this.loadProgress.track(fetchContentFile(CONTENT_URL));
   }
 
   override render() {
@@ -143,6 +146,7 @@ export class MyHomePage extends LitElement {
     const tabbable = this.listFocus.focusedIndex;
     return html`<top-bar headline="Kavrento" heading></top-bar>
       <main class="body">
+        ${this.loadProgress.render()}
         <div
           class="list"
           role="list"

@@ -99,6 +99,11 @@ export class ListScreen {
     return this.root.locator('.body');
   }
 
+  /** The sign of life under the top bar while a slow load runs. */
+  get loadProgress(): Locator {
+    return this.root.locator('md-linear-progress');
+  }
+
   /** Every tile in the DOM, in DOM order. */
   get tiles(): Locator {
     return this.root.locator('.row > button');
