@@ -8,6 +8,7 @@ import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
+import './start_bar.css';
 import './top_bar.js';
 import { ArticleList } from './article.js';
 import { fetchContentFile } from './content_file.js';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ListScreen, accessibilityViolations, holdBack, numberedArticles, serveContent } from './screens';
 
@@ -8,9 +8,14 @@ const PROGRESS_DELAY_MS = 500;
 /** The accessible name of the indicator. */
 const PROGRESS_LABEL = 'Loading the articles';
 
-/** What one frame of the list screen showed: from when (ms since navigation), the indicator, how many tiles. */
+/**
+ * What one frame of the start showed: from when (ms since navigation), which
+ * top bar (the page's own before the app has run, or the app's), the
+ * indicator, how many tiles.
+ */
 interface FrameState {
   at: number;
+  bar: 'page' | 'app' | 'none';
   progress: boolean;
   tiles: number;
 }
@@ -25,11 +30,17 @@ async function recordFrames(page: Page): Promise<void> {
     (window as { __frames?: FrameState[] }).__frames = states;
     const look = () => {
       const home = document.querySelector('my-app')?.shadowRoot?.querySelector('my-home-page')?.shadowRoot;
+      const drawn = (element: Element | null | undefined) => !!element && element.getClientRects().length > 0;
+      const bar = drawn(home?.querySelector('top-bar')?.shadowRoot?.querySelector('h1'))
+        ? 'app'
+        : drawn(document.querySelector('.start-bar'))
+          ? 'page'
+          : 'none';
       const progress = !!home?.querySelector('md-linear-progress');
       const tiles = home?.querySelectorAll('.row').length ?? 0;
       const last = states.at(-1);
-      if (!last || last.progress !== progress || last.tiles !== tiles) {
-        states.push({ at: Math.round(performance.now()), progress, tiles });
+      if (!last || last.bar !== bar || last.progress !== progress || last.tiles !== tiles) {
+        states.push({ at: Math.round(performance.now()), bar, progress, tiles });
       }
       requestAnimationFrame(look);
     };
@@ -56,6 +67,50 @@ async function startApp(page: Page): Promise<ListScreen> {
 async function waitUntilPageTime(page: Page, ms: number): Promise<void> {
   await page.waitForFunction((t) => performance.now() >= t, ms);
 }
+
+/** Where the text of an element is drawn. */
+function textBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+test.describe('the first frame', () => {
+  test('shows the top bar before the script has run, and the app draws its own over it unmoved', async ({
+    page,
+    pageErrors,
+  }) => {
+    await recordFrames(page);
+    await serveContent(page, numberedArticles(3));
+    const release = await holdBack(page, '**/static/index-*.js');
+    await page.goto('./', { waitUntil: 'commit' });
+    const pageBar = page.locator('.start-bar');
+    await expect(pageBar).toBeVisible();
+    await expect(pageBar).toHaveCSS('background-color', 'rgb(124, 77, 255)');
+    await expect(pageBar).toHaveText('Kavrento');
+    // Only the app's own bar is the screen's heading.
+    await expect(pageBar).toHaveAttribute('aria-hidden', 'true');
+    const before = { bar: await pageBar.boundingBox(), title: await textBox(pageBar.locator('.start-bar-title')) };
+
+    release();
+    const list = new ListScreen(page);
+    const heading = list.topBar.getByRole('heading', { name: 'Kavrento' });
+    await expect(list.tiles).toHaveCount(3);
+    await expect(pageBar).toBeHidden();
+    expect(await list.topBar.boundingBox()).toEqual(before.bar);
+    const after = await textBox(heading);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(after[side]).toBeCloseTo(before.title[side], 1);
+
+    // From the first frame on, a bar: the page's until the frame that draws the app's.
+    const frames = await framesIn(page);
+    expect(frames[0].bar).toBe('page');
+    expect(frames.map((f) => f.bar).filter((bar, i, all) => bar !== all[i - 1])).toEqual(['page', 'app']);
+    expect(pageErrors).toEqual([]);
+  });
+});
 
 test.describe('a slow start', () => {
   test('shows a labelled indicator under the top bar after 500 ms, then the list without it', async ({
