@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { contentFile } from './tools/vite/content_file.js';
 import { contentSecurityPolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { serviceWorker } from './tools/vite/service_worker.js';
@@ -12,9 +13,11 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
   },
-  // The icons that the app's screens draw, by ligature name, then the web app around the build.
+  // The icons that the app's screens draw, by ligature name, the content file made from the texts,
+  // then the web app around the build.
   plugins: [
     iconFont({ ligatures: ['menu_book', 'arrow_back'] }),
+    contentFile(),
     webManifest(),
     contentSecurityPolicy(),
     ...serviceWorker(),

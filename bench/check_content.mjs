@@ -15,7 +15,11 @@ const PARAGRAPH_LENGTH = 82;
 const ROUNDS = 5;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const shipped = JSON.parse(readFileSync(path.join(root, 'public/assets/data.json'), 'utf8')).articles;
+const load = async (module) => (await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' })).module;
+const { readTextFolder } = await load('tools/content_text/text_folder.ts');
+const { importFolder } = await load('tools/content_text/text_collection.ts');
+const contentFile = await load('src/content_file.ts');
+const shipped = JSON.parse(importFolder(await readTextFolder(path.join(root, 'content'))).content).articles;
 const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
 const notes = shipped.flatMap((article) => article.footnote);
 
@@ -56,11 +60,6 @@ try {
   }
 
   // What the list screen calls once the file's bytes have arrived, against a bare decode and parse.
-  const { module: contentFile } = await runnerImport(path.join(root, 'src/content_file.ts'), {
-    root,
-    configFile: false,
-    logLevel: 'silent',
-  });
   const bytes = new Uint8Array(readFileSync(valid));
   const parse = median(() => time(() => JSON.parse(new TextDecoder().decode(bytes))));
   const read = median(() => time(() => contentFile.readContentFile(bytes)));

@@ -98,9 +98,12 @@ export const HUGE_ARTICLES = 100_000;
 /** How many paragraphs the long essay, LONG's first article, has. */
 export const LONG_PARAGRAPHS = 300;
 
+/** How many paragraphs the book, BOOK's first article, has. */
+export const BOOK_PARAGRAPHS = 2000;
+
 /**
  * The fixtures by name, each as the content file's bytes.
- * @returns {{ name: 'SMALL' | 'HUGE' | 'LONG', body: Buffer, articles: number, sha256: string }[]}
+ * @returns {{ name: 'SMALL' | 'HUGE' | 'LONG' | 'BOOK', body: Buffer, articles: number, sha256: string }[]}
  */
 export function makeFixtures() {
   const prose = new Prose(seededRandom(SEED));
@@ -108,10 +111,17 @@ export function makeFixtures() {
   const huge = Array.from({ length: HUGE_ARTICLES }, () => prose.article([3, 3], [4, 10], [0, 0]));
   const essay = prose.article([LONG_PARAGRAPHS, LONG_PARAGRAPHS], [55, 65], [20, 20]);
   const long = [essay, ...Array.from({ length: 29 }, () => prose.article([5, 40], [20, 60], [0, 5]))];
+  // The book has a generator of its own, so that the other fixtures keep their bytes.
+  const bookProse = new Prose(seededRandom(SEED + 1));
+  const book = [
+    bookProse.article([BOOK_PARAGRAPHS, BOOK_PARAGRAPHS], [30, 70], [40, 40]),
+    ...Array.from({ length: 9 }, () => bookProse.article([5, 40], [20, 60], [0, 5])),
+  ];
   return [
     ['SMALL', small],
     ['HUGE', huge],
     ['LONG', long],
+    ['BOOK', book],
   ].map(([name, articles]) => {
     const body = Buffer.from(JSON.stringify({ articles }), 'utf8');
     return { name, body, articles: articles.length, sha256: createHash('sha256').update(body).digest('hex') };

@@ -1,7 +1,7 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
+import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
@@ -30,7 +30,7 @@ const SETTLE_MS = 1000;
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-const LAST_PARAGRAPH = ['my-app', 'detail-page', `p.paragraph:nth-of-type(${LONG_PARAGRAPHS})`];
+const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
@@ -39,7 +39,7 @@ const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
 
 /** The host's paths of the benchmark's own files. */
-export const FLOOR_PATH = '/bench/floor.html';
+export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
 export const START_FLOOR_PATH = '/bench/start_floor.html';
 
@@ -182,26 +182,28 @@ export function measures(browser, host, { profileDir } = {}) {
   }
 
   /**
-   * open and drag with LONG: a tap on the essay's tile, then a drag of its
-   * slider, step by step in turn with the same drag on the floor page, so
-   * that whatever else the machine does falls on both alike.
+   * open and drag with a fixture whose first article is long (LONG's essay,
+   * BOOK's book): a tap on its tile, then a drag of its slider, step by step
+   * in turn with the same drag on the fixture's floor page, so that whatever
+   * else the machine does falls on both alike.
    */
-  async function reading() {
-    const { page, cdp, close } = await openApp('LONG');
+  async function reading(fixtureName = 'LONG', paragraphs = LONG_PARAGRAPHS) {
+    const what = fixtureName.toLowerCase();
+    const { page, cdp, close } = await openApp(fixtureName);
     await page.waitForLoadState('networkidle');
     const tile = await page.locator(FIRST_TILE).boundingBox();
     if (!tile) throw new Error('open: the first tile is not on screen');
     await page.evaluate((selectors) => {
       window.benchProbe.armTap();
       window.benchOpened = window.benchProbe.frameWith(selectors);
-    }, LAST_PARAGRAPH);
+    }, lastParagraph(paragraphs));
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 
     const floor = await phonePage(null);
-    await floor.page.goto(host.origin + FLOOR_PATH);
+    await floor.page.goto(host.origin + floorPath(fixtureName));
     await page.waitForTimeout(SETTLE_MS);
     const drags = [
       await dragger(page, cdp, APP_SLIDER, APP_PARAGRAPH),
@@ -211,12 +213,15 @@ export function measures(browser, host, { profileDir } = {}) {
       for (const drag of drags) await drag.step(step);
     }
     const [app, plain] = [await drags[0].finish(), await drags[1].finish()];
-    await floor.close('floor');
-    await close('open');
+    await floor.close(`${what}-floor`);
+    await close(`${what}-open`);
     return { open: painted - tapped, drag: app, floor: plain };
   }
 
-  return { start, huge, reading };
+  /** The same with BOOK. */
+  const book = () => reading('BOOK', BOOK_PARAGRAPHS);
+
+  return { start, huge, reading: () => reading(), book };
 }
 
 /** The paragraphs' font size in CSS pixels. */

@@ -8,17 +8,46 @@ const KB = 1000;
 /** The list tile's height, as the app lays it out, for "three screens' worth" of tiles. */
 const TILE_HEIGHT = 56;
 
+/** How long opening BOOK's book took before the reading page skipped the blocks off screen, in ms (median of 3 rounds). */
+const BOOK_OPEN_BEFORE = 2132;
+
+/** A display's frame at 60 Hz, in ms: a drag step within one frame keeps up with the finger. */
+const FRAME_MS = 1000 / 60;
+
 /** The budgets: each figure's highest allowed value. */
 export const BUDGETS = {
   start_vs_floor: 1.15,
   huge_vs_floor: 1.1,
   loader_overhead: 1.2,
   drag_vs_floor_p95: 1.3,
+  // A size step costs what is on screen, while the floor lays out the whole text.
+  drag_vs_floor_p50: 0.2,
+  book_drag_vs_floor_p50: 0.2,
+  book_open: BOOK_OPEN_BEFORE / 3,
   huge_tiles: Math.floor((3 * PHONE.viewport.height) / TILE_HEIGHT),
   js_whole_app: 45 * KB,
   font: 5 * KB,
   first_load: 80 * KB,
 };
+
+/** The table's rows of one opening and drag, their names led by `prefix`. */
+function readingRows(prefix, last) {
+  return [
+    [`${prefix}open`, 'ms', `tap to the frame that paints ${last}`],
+    [`${prefix}drag_p50`, 'ms', 'slider step: pointer move to the end of its frame'],
+    [`${prefix}drag_p95`, 'ms', ''],
+    [`${prefix}drag_frames`, 'fr', 'display frames (60 Hz) a median step takes'],
+    [`${prefix}floor_p50`, 'ms', 'the same on the plain page'],
+    [`${prefix}floor_p95`, 'ms', ''],
+    [`${prefix}floor_frames`, 'fr', ''],
+    [`${prefix}drag_vs_floor_p50`, 'x', ''],
+    [`${prefix}drag_vs_floor_p95`, 'x', ''],
+    [`${prefix}drag_before_render`, 'ms', "step's frame: work before rendering (handlers), median"],
+    [`${prefix}floor_before_render`, 'ms', ''],
+    [`${prefix}drag_render`, 'ms', "step's frame: style, layout, paint, median"],
+    [`${prefix}floor_render`, 'ms', ''],
+  ];
+}
 
 /** The nearest-rank percentile of some numbers. */
 function percentile(values, p) {
@@ -61,10 +90,27 @@ export function report({ rounds, host, meta }) {
     .reduce((sum, { served }) => sum + served, 0);
 
   const drag = (steps) => ({ p50: percentile(steps, 50), p95: percentile(steps, 95) });
-  const perRound = rounds.map(({ start, huge, reading }) => {
-    const { floor } = reading;
-    const app = drag(reading.drag.steps);
+  /** The figures of one opening and drag, their names led by `prefix`. */
+  const readingFigures = (prefix, { open, drag: appDrag, floor }) => {
+    const app = drag(appDrag.steps);
     const plain = drag(floor.steps);
+    return {
+      [`${prefix}open`]: open,
+      [`${prefix}drag_p50`]: app.p50,
+      [`${prefix}drag_p95`]: app.p95,
+      [`${prefix}drag_frames`]: app.p50 / FRAME_MS,
+      [`${prefix}floor_p50`]: plain.p50,
+      [`${prefix}floor_p95`]: plain.p95,
+      [`${prefix}floor_frames`]: plain.p50 / FRAME_MS,
+      [`${prefix}drag_vs_floor_p50`]: app.p50 / plain.p50,
+      [`${prefix}drag_vs_floor_p95`]: app.p95 / plain.p95,
+      [`${prefix}drag_before_render`]: median(appDrag.beforeRender),
+      [`${prefix}floor_before_render`]: median(floor.beforeRender),
+      [`${prefix}drag_render`]: median(appDrag.render),
+      [`${prefix}floor_render`]: median(floor.render),
+    };
+  };
+  const perRound = rounds.map(({ start, huge, reading, book }) => {
     return {
       start: start.start,
       floor_start: start.floor,
@@ -76,17 +122,8 @@ export function report({ rounds, host, meta }) {
       bare_read: huge.bareRead,
       loader_overhead: huge.hugeStart / huge.bareRead,
       heap_mb: huge.heap / 1e6,
-      open: reading.open,
-      drag_p50: app.p50,
-      drag_p95: app.p95,
-      floor_p50: plain.p50,
-      floor_p95: plain.p95,
-      drag_vs_floor_p50: app.p50 / plain.p50,
-      drag_vs_floor_p95: app.p95 / plain.p95,
-      drag_before_render: median(reading.drag.beforeRender),
-      floor_before_render: median(floor.beforeRender),
-      drag_render: median(reading.drag.render),
-      floor_render: median(floor.render),
+      ...readingFigures('', reading),
+      ...readingFigures('book_', book),
     };
   });
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
@@ -96,6 +133,9 @@ export function report({ rounds, host, meta }) {
     ['huge_vs_floor', figures.huge_vs_floor.median],
     ['loader_overhead', figures.loader_overhead.median],
     ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
+    ['drag_vs_floor_p50', figures.drag_vs_floor_p50.median],
+    ['book_drag_vs_floor_p50', figures.book_drag_vs_floor_p50.median],
+    ['book_open', figures.book_open.median],
     ['huge_tiles', figures.huge_tiles.max],
     ['js_whole_app', bytes.js_whole_app],
     ['font', bytes.font],
@@ -113,17 +153,8 @@ export function report({ rounds, host, meta }) {
     ['bare_read', 'ms', 'fetch + JSON.parse of HUGE, in the same page'],
     ['loader_overhead', 'x', 'huge_start / bare_read'],
     ['heap_mb', 'MB', 'JS heap used with HUGE loaded, after GC'],
-    ['open', 'ms', 'tap to the frame that paints paragraph 300 (LONG)'],
-    ['drag_p50', 'ms', 'slider step: pointer move to the end of its frame'],
-    ['drag_p95', 'ms', ''],
-    ['floor_p50', 'ms', 'the same on the plain page'],
-    ['floor_p95', 'ms', ''],
-    ['drag_vs_floor_p50', 'x', ''],
-    ['drag_vs_floor_p95', 'x', ''],
-    ['drag_before_render', 'ms', "step's frame: work before rendering (handlers), median"],
-    ['floor_before_render', 'ms', ''],
-    ['drag_render', 'ms', "step's frame: style, layout, paint, median"],
-    ['floor_render', 'ms', ''],
+    ...readingRows('', 'paragraph 300 (LONG)'),
+    ...readingRows('book_', 'paragraph 2000 (BOOK)'),
   ];
   const format = (value, unit) => {
     if (value === null || value === undefined) return '-';
@@ -150,7 +181,8 @@ export function report({ rounds, host, meta }) {
   lines.push(`  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`);
   lines.push('', 'Budgets:');
   for (const { name, value, limit, met } of budgets) {
-    lines.push(`  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${limit})`);
+    const most = Number.isInteger(limit) ? limit : limit.toFixed(1);
+    lines.push(`  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${most})`);
   }
 
   return {

@@ -15,10 +15,10 @@ import {
   BLANK_PATH,
   CPU_SLOWDOWN,
   DRAG_STEPS,
-  FLOOR_PATH,
   PHONE,
   START_FLOOR_PATH,
   fixturePath,
+  floorPath,
   measures,
 } from './measures.mjs';
 import { report } from './report.mjs';
@@ -50,8 +50,10 @@ const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
-const essay = JSON.parse(fixtures.find((fixture) => fixture.name === 'LONG').body.toString('utf8')).articles[0];
-host.put(FLOOR_PATH, Buffer.from(floorPage(essay), 'utf8'));
+for (const name of ['LONG', 'BOOK']) {
+  const first = JSON.parse(fixtures.find((fixture) => fixture.name === name).body.toString('utf8')).articles[0];
+  host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
+}
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
@@ -65,11 +67,12 @@ if (args.profile) {
     await measure.start();
     await measure.huge();
     await measure.reading();
+    await measure.book();
   } finally {
     await browser.close();
     await host.close();
   }
-  console.log(`CPU profiles of start, huge and open (with the drag) written to ${profileDir}/.`);
+  console.log(`CPU profiles of start, huge, long-open and book-open (each with its drag) written to ${profileDir}/.`);
   process.exit(0);
 }
 
@@ -89,7 +92,8 @@ async function job() {
       const start = await measure.start();
       const huge = await measure.huge();
       const reading = await measure.reading();
-      rounds[round] = { start, huge, reading };
+      const book = await measure.book();
+      rounds[round] = { start, huge, reading, book };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {

@@ -57,8 +57,10 @@ export const homePageStyles = css`
   md-focus-ring {
     --md-focus-ring-shape: 0;
   }
+  /* The device's font size enlarges the glyph, not its 24 px box: let it show whole. */
   md-icon {
     flex: none;
+    overflow: visible;
     color: var(--zudera-accent);
   }
   .nom {

@@ -34,3 +34,72 @@ export function textSizeFromStore(stored: number | undefined): number {
   if (stored < MIN_TEXT_SIZE || stored > MAX_TEXT_SIZE) return DEFAULT_TEXT_SIZE;
   return stored;
 }
+
+/** Sizes per hundredth: the slider's resolution, as a factor. */
+const PER_STEP = Math.round(1 / SLIDER_STEP);
+
+/** A size brought into the range and to the slider's resolution. */
+export function roundTextSize(size: number): number {
+  return clampTextSize(Math.round(size * PER_STEP) / PER_STEP);
+}
+
+/**
+ * The size that a key pressed on the slider moves to, or undefined for a key
+ * the slider leaves alone. The arrows step by KEY_STEP, the page keys by
+ * twice that, Home and End go to the ends; in right to left the minimum is at
+ * the right, so ArrowLeft grows the text.
+ */
+export function sizeForKey(key: string, size: number, rtl: boolean): number | undefined {
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+  switch (key) {
+    case forward:
+    case 'ArrowUp':
+      return clampTextSize(size + KEY_STEP);
+    case backward:
+    case 'ArrowDown':
+      return clampTextSize(size - KEY_STEP);
+    case 'PageUp':
+      return clampTextSize(size + 2 * KEY_STEP);
+    case 'PageDown':
+      return clampTextSize(size - 2 * KEY_STEP);
+    case 'Home':
+      return MIN_TEXT_SIZE;
+    case 'End':
+      return MAX_TEXT_SIZE;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The size that Ctrl with a key moves to anywhere on the reading page, or
+ * undefined: + (or =, the same key unshifted) grows by KEY_STEP, - shrinks.
+ */
+export function sizeForZoomKey(key: string, size: number): number | undefined {
+  switch (key) {
+    case '+':
+    case '=':
+      return clampTextSize(size + KEY_STEP);
+    case '-':
+    case '_':
+      return clampTextSize(size - KEY_STEP);
+    default:
+      return undefined;
+  }
+}
+
+/** The size that one turn of the wheel with Ctrl moves to: away from the reader shrinks, as a page zoom does. */
+export function sizeForZoomWheel(deltaY: number, size: number): number {
+  if (deltaY === 0) return size;
+  return clampTextSize(size + (deltaY < 0 ? KEY_STEP : -KEY_STEP));
+}
+
+/**
+ * The size during a pinch: the size at its start, scaled by how far apart the
+ * fingers are now against at the start, in range and to the slider's resolution.
+ */
+export function sizeForPinch(startSize: number, startDistance: number, distance: number): number {
+  if (!(startDistance > 0) || !Number.isFinite(distance)) return roundTextSize(startSize);
+  return roundTextSize((startSize * distance) / startDistance);
+}

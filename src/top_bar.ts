@@ -46,6 +46,10 @@ export class TopBar extends LitElement {
       line-height: var(--md-sys-typescale-title-large-line-height, 28px);
       font-weight: var(--md-sys-typescale-title-large-weight, 400);
     }
+    /* The device's font size enlarges the back arrow's glyph, not its 24 px box: let it show whole. */
+    md-icon {
+      overflow: visible;
+    }
   `;
 
   /** The text of the bar. */

@@ -7,7 +7,7 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
 /** Where `npm run android:sync` puts the web build inside the Android project. */
 const PACKAGED = join(ROOT, 'android/app/src/main/assets/public');
-const SHIPPED = JSON.parse(readFileSync(join(ROOT, 'public/assets/data.json'), 'utf8')) as { articles: unknown[] };
+const SHIPPED = JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8')) as { articles: unknown[] };
 
 /** The files under a folder, as paths relative to it. */
 function filesUnder(dir: string): string[] {
@@ -20,14 +20,11 @@ function filesUnder(dir: string): string[] {
 test.describe('the synced Android project', () => {
   test('holds this build of the web app, byte for byte, and the shipped content file', () => {
     const built = filesUnder(DIST);
-    expect(built).toContain('index.html');
+    expect(built).toEqual(expect.arrayContaining(['index.html', 'assets/data.json']));
     expect(filesUnder(PACKAGED)).toEqual(expect.arrayContaining(built));
     for (const file of built) {
       expect(readFileSync(join(PACKAGED, file)).equals(readFileSync(join(DIST, file))), file).toBe(true);
     }
-    expect(readFileSync(join(PACKAGED, 'assets/data.json'), 'utf8')).toBe(
-      readFileSync(join(ROOT, 'public/assets/data.json'), 'utf8'),
-    );
   });
 });
 

@@ -8,7 +8,7 @@ import { ListScreen, openApp, openArticle } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
-const SHIPPED = JSON.parse(readFileSync(join(ROOT, 'public/assets/data.json'), 'utf8')) as {
+const SHIPPED = JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8')) as {
   articles: Array<{ nom: string; text: unknown[] }>;
 };
 

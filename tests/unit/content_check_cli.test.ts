@@ -74,9 +74,9 @@ describe('the check-content command', () => {
     expect(err).toMatch(/^check-content: cannot read missing\.json: ENOENT/);
   });
 
-  test('checks the shipped file by default, and it passes strictly', async () => {
+  test('checks the shipped texts by default, made into a content file, and they pass strictly', async () => {
     const { status, out } = await run('--strict');
-    expect(out).toMatch(/^public\/assets\/data\.json: the app would load its \d+ articles, with no warnings\n$/);
+    expect(out).toMatch(/^content\/: the app would load its \d+ articles, with no warnings\n$/);
     expect(status).toBe(EXIT.passed);
   });
 

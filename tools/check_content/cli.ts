@@ -1,15 +1,16 @@
 /**
  * The command line of the content checker, `npm run check-content [--strict] [--json] [FILE]`:
- * reads one content file, prints what is wrong with it, and exits 0 when the
- * app would load it, 1 when it would not, 2 when the file cannot be read.
+ * reads one content file (by default the content the build ships: the texts
+ * in content/ made into one in memory, or else the ready file), prints what is
+ * wrong with it, and exits 0 when the app would load it, 1 when it would not,
+ * 2 when the file cannot be read.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTENT_FOLDER, SHIPPED_FILE, shippedSource } from '../content_text/shipped_content.js';
+import { makeContentFile } from '../content_text/text_folder.js';
 import { checkContent, describeFinding, type ContentReport } from './content_check.js';
-
-/** The content file that the app ships, relative to the project's root. */
-export const SHIPPED_FILE = 'public/assets/data.json';
 
 /** The checker's exit statuses. */
 export const EXIT = {
@@ -30,7 +31,8 @@ export interface CheckerContext {
 
 const USAGE = `usage: npm run check-content -- [--strict] [--json] [FILE]
 
-Checks a content file as the app reads it (FILE defaults to ${SHIPPED_FILE}).
+Checks a content file as the app reads it. Without FILE, the content that the
+build ships: the texts in ${CONTENT_FOLDER}/ made into one, or else ${SHIPPED_FILE}.
   --strict  fail on warnings too
   --json    print the findings as JSON, for tools
 exit status: 0 the app would load the file, 1 it would not, 2 the file cannot be read
@@ -49,20 +51,54 @@ export async function runChecker(args: readonly string[], context: CheckerContex
     context.out(USAGE);
     return EXIT.passed;
   }
-  const shown = options.file ?? SHIPPED_FILE;
-  const location = options.file ? path.resolve(context.cwd, options.file) : path.join(PROJECT_ROOT, SHIPPED_FILE);
+  let file: string;
+  let location: string;
+  if (options.file !== undefined) {
+    file = options.file;
+    location = path.resolve(context.cwd, file);
+  } else {
+    try {
+      const source = shippedSource(PROJECT_ROOT);
+      if ('folder' in source) return await checkFolder(source.folder, options, context);
+      file = source.file;
+      location = path.join(PROJECT_ROOT, file);
+    } catch (error) {
+      return reportUnreadable('the shipped content', error, options, context, '');
+    }
+  }
 
   let bytes: Uint8Array;
   try {
     bytes = await readFile(location);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    if (options.json) context.out(`${JSON.stringify({ file: shown, readable: false, error: reason }, null, 2)}\n`);
-    else context.err(`check-content: cannot read ${shown}: ${reason}\n`);
-    return EXIT.unreadable;
+    return reportUnreadable(file, error, options, context);
   }
-
   const report = checkContent(bytes);
+  return printReport(file, report, report.findings.map(describeFinding), options, context);
+}
+
+/** Checks the content file made from a folder of texts in memory, its findings placed in the text files. */
+async function checkFolder(folder: string, options: Options, context: CheckerContext): Promise<number> {
+  const shown = `${folder}/`;
+  let made;
+  try {
+    made = await makeContentFile(path.join(PROJECT_ROOT, folder), folder);
+  } catch (error) {
+    return reportUnreadable(shown, error, options, context);
+  }
+  const findings = made.bytes === null ? made.faults.map((fault) => ({ severity: 'error' as const, ...fault })) : made.findings;
+  const report = { loads: made.bytes !== null, articleCount: made.bytes === null ? null : made.articleCount, findings };
+  return printReport(shown, report, made.report, options, context);
+}
+
+/** The findings of one check (`lines` as printed) and its verdict, or as JSON; gives the exit status. */
+function printReport(
+  shown: string,
+  report: { loads: boolean; articleCount: number | null; findings: readonly { severity: string }[] },
+  lines: readonly string[],
+  options: Options,
+  context: CheckerContext,
+): number {
   const warnings = report.findings.filter((finding) => finding.severity === 'warning').length;
   const errors = report.findings.length - warnings;
   const passed = report.loads && !(options.strict && warnings > 0);
@@ -80,11 +116,23 @@ export async function runChecker(args: readonly string[], context: CheckerContex
     };
     context.out(`${JSON.stringify(summary, null, 2)}\n`);
   } else {
-    const lines = report.findings.map(describeFinding);
-    lines.push(`${shown}: ${verdict(report, options.strict, errors, warnings)}`);
-    context.out(`${lines.join('\n')}\n`);
+    context.out(`${[...lines, `${shown}: ${verdict(report, options.strict, errors, warnings)}`].join('\n')}\n`);
   }
   return passed ? EXIT.passed : EXIT.failed;
+}
+
+/** Reports content that cannot be read; `why` leads the reason in the message. */
+function reportUnreadable(
+  shown: string,
+  error: unknown,
+  options: Options,
+  context: CheckerContext,
+  why = `cannot read ${shown}: `,
+): number {
+  const reason = error instanceof Error ? error.message : String(error);
+  if (options.json) context.out(`${JSON.stringify({ file: shown, readable: false, error: reason }, null, 2)}\n`);
+  else context.err(`check-content: ${why}${reason}\n`);
+  return EXIT.unreadable;
 }
 
 interface Options {
@@ -112,7 +160,7 @@ function parseArguments(args: readonly string[]): Options | { usageError: string
   return { file: files[0], strict, json, help };
 }
 
-function verdict(report: ContentReport, strict: boolean, errors: number, warnings: number): string {
+function verdict(report: Pick<ContentReport, 'loads' | 'articleCount'>, strict: boolean, errors: number, warnings: number): string {
   if (!report.loads) return `the app would not load this file (${count(errors, 'error')}, ${count(warnings, 'warning')})`;
   const articles = count(report.articleCount ?? 0, 'article');
   if (strict && warnings > 0) return `the app would load its ${articles}, but --strict fails it on ${count(warnings, 'warning')}`;

@@ -9,6 +9,7 @@ const CANNOT_RUN = 2;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 try {
+  /** @type {{ module: typeof import('./cli') }} */
   const { module } = await runnerImport(path.join(here, 'cli.ts'), {
     root: path.resolve(here, '../..'),
     configFile: false,

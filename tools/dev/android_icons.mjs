@@ -18,7 +18,10 @@ const RES = new URL('../../android/app/src/main/res/', import.meta.url);
 /** Pixels per density-independent pixel of each density's folder. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-/** Each bitmap: its shape and its size in dp (a launcher icon 48, an adaptive layer 108). */
+/**
+ * Each bitmap: its shape and its size in dp (a launcher icon 48, an adaptive layer 108).
+ * @type {Record<string, [import('../vite/app_icon').IconShape, number]>}
+ */
 const ICONS = {
   'ic_launcher.png': ['square', 48],
   'ic_launcher_round.png': ['round', 48],

@@ -4,7 +4,10 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-/** The path of the Chromium to use: CHROMIUM_PATH if set, else the first on PATH; null if none. */
+/**
+ * The path of the Chromium to use: CHROMIUM_PATH if set, else the first on PATH; null if none.
+ * @returns {string | null}
+ */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return isExecutable(configured) ? configured : null;
@@ -17,6 +20,7 @@ export function findChromium() {
   return null;
 }
 
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);

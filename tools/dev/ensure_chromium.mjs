@@ -30,6 +30,11 @@ if (isRoot && isDebian) {
 
 fail('No Chromium found on PATH.');
 
+/**
+ * Says why the tests cannot run and how to mend it, and stops.
+ * @param {string} reason
+ * @returns {never}
+ */
 function fail(reason) {
   console.error(`${reason}
 The browser tests need Chromium. Either:

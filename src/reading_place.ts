@@ -1,0 +1,37 @@
+/** Where the reader is in a scrolled page: the block at the top of the screen and how far into it. */
+export interface ReadingPlace {
+  readonly block: Element;
+  /** How far down the block the top of the screen is, from 0 to 1. */
+  readonly fraction: number;
+  /** When the top of the screen is in the gap above the block: how far above it, in CSS pixels. */
+  readonly gap: number;
+}
+
+/**
+ * The reader's place in a scroller of blocks in reading order, or null at the
+ * very top, where the page stays whatever changes. Reads the layout as it is
+ * now: call it before the change.
+ */
+export function readingPlace(scroller: Element, blocks: readonly Element[]): ReadingPlace | null {
+  if (scroller.scrollTop <= 0 || blocks.length === 0) return null;
+  const top = scroller.getBoundingClientRect().top;
+  // The first block whose bottom is below the top of the screen, by halves.
+  let low = 0;
+  let high = blocks.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (blocks[middle].getBoundingClientRect().bottom > top) high = middle;
+    else low = middle + 1;
+  }
+  const block = blocks[low];
+  const box = block.getBoundingClientRect();
+  const fraction = box.height > 0 ? Math.min(1, Math.max(0, (top - box.top) / box.height)) : 0;
+  return { block, fraction, gap: Math.max(0, box.top - top) };
+}
+
+/** Scrolls so that the place's block is at the top of the screen again, as far into it as it was. */
+export function restoreReadingPlace(scroller: Element, place: ReadingPlace): void {
+  const top = scroller.getBoundingClientRect().top;
+  const box = place.block.getBoundingClientRect();
+  scroller.scrollTop += box.top - place.gap + place.fraction * box.height - top;
+}

@@ -1,0 +1,123 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { EXIT } from '../../tools/check_content/cli';
+import { runExport, runImport } from '../../tools/content_text/cli';
+
+const top = mkdtempSync(path.join(tmpdir(), 'zudera-texts-'));
+afterAll(() => rmSync(top, { recursive: true, force: true }));
+
+/** A fresh working directory for each test. */
+let dir: string;
+let round = 0;
+beforeEach(() => {
+  dir = path.join(top, String(++round));
+  mkdirSync(dir);
+});
+
+/** Writes files under the working directory, making their folders. */
+function write(files: Record<string, string>): void {
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+}
+
+const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
+
+async function run(command: typeof runImport, ...args: string[]) {
+  let out = '';
+  let err = '';
+  const status = await command(args, { cwd: dir, out: (text) => (out += text), err: (text) => (err += text) });
+  return { status, out, err };
+}
+
+describe('content:import', () => {
+  test('writes the content file and prints the checker findings, placed in the text files', async () => {
+    write({ 'texts/1.txt': '# البحر\n\nفقرة\n', 'texts/2.txt': `# البحر\n\n${'ب '.repeat(6000)}\n` });
+    expect(await run(runImport, 'texts', '-o', 'out/data.json')).toEqual({
+      status: EXIT.passed,
+      out:
+        'warning: texts/2.txt:1: the same title as texts/1.txt\n' +
+        'warning: texts/2.txt:3: over 10,000 characters (11,999): split it into paragraphs: the reading page slows down\n' +
+        'out/data.json: made from 2 text files in texts; the app would load its 2 articles, with 2 warnings\n',
+      err: '',
+    });
+    expect(JSON.parse(read('out/data.json')).articles.map((a: { nom: string }) => a.nom)).toEqual(['البحر', 'البحر']);
+  });
+
+  test('writes nothing when a text file has a fault: the previous content file stays, and no temporary file', async () => {
+    write({ 'texts/1.txt': '# ok\n', 'texts/2.txt': 'no title\n', 'out/data.json': 'the previous file' });
+    expect(await run(runImport, 'texts', '-o', 'out/data.json')).toEqual({
+      status: EXIT.failed,
+      out:
+        'error: texts/2.txt:1: no title line: an article starts with its title, written "# Title"\n' +
+        'texts: 1 text file with a fault; nothing written, out/data.json stays as it was\n',
+      err: '',
+    });
+    expect(read('out/data.json')).toBe('the previous file');
+    expect(readdirSync(path.join(dir, 'out'))).toEqual(['data.json']);
+  });
+
+  test.each([
+    ['a missing folder', ['nowhere'], /^content:import: cannot read nowhere: ENOENT/],
+    ['no folder', [], /^content:import: which folder\? DIR is missing/],
+    ['an unknown option', ['texts', '--strict'], /^content:import: unknown option --strict/],
+  ])('fails with status 2 on %s', async (_case, args, message) => {
+    const { status, err } = await run(runImport, ...args);
+    expect(status).toBe(EXIT.unreadable);
+    expect(err).toMatch(message);
+  });
+});
+
+describe('content:export', () => {
+  const content = JSON.stringify({ articles: [{ nom: 'T', text: ['p'], footnote: ['n'] }] });
+
+  test.each([
+    ['a new folder', 'new/texts'],
+    ['an empty folder', 'empty'],
+  ])('writes one text file per article into %s', async (_case, folder) => {
+    write({ 'data.json': content });
+    mkdirSync(path.join(dir, 'empty'));
+    expect(await run(runExport, folder, '-i', 'data.json')).toEqual({
+      status: EXIT.passed,
+      out: `${folder}: 1 text file, one per article of data.json\n`,
+      err: '',
+    });
+    expect(readdirSync(path.join(dir, folder))).toEqual(['001.txt']);
+    expect(read(`${folder}/001.txt`)).toBe('# T\n\np\n\n---\n\n- n\n');
+  });
+
+  test('refuses a folder that holds anything, and leaves it as it was', async () => {
+    write({ 'data.json': content, 'texts/mine.txt': '# mine' });
+    const { status, err } = await run(runExport, 'texts', '-i', 'data.json');
+    expect(status).toBe(EXIT.unreadable);
+    expect(err).toBe('content:export: cannot export into texts: it holds 1 entry already: give a new or empty folder\n');
+    expect(readdirSync(path.join(dir, 'texts'))).toEqual(['mine.txt']);
+  });
+
+  test('writes nothing when an entry cannot be said in a text file', async () => {
+    write({ 'data.json': JSON.stringify({ articles: [{ nom: 'T', text: [null], footnote: [] }] }) });
+    expect(await run(runExport, 'texts', '-i', 'data.json')).toEqual({
+      status: EXIT.failed,
+      out: 'refused: articles[0].text[0] (in "T"): null: a text file holds only text\ndata.json: nothing written, since text files cannot say all of it\n',
+      err: '',
+    });
+    expect(readdirSync(dir)).toEqual(['data.json']);
+  });
+
+  test('runs from npm, paths meant from where npm was started', () => {
+    write({ 'data.json': content });
+    const root = path.resolve(__dirname, '../..');
+    const result = spawnSync(process.execPath, [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'], {
+      cwd: root,
+      env: { ...process.env, INIT_CWD: dir },
+      encoding: 'utf8',
+    });
+    expect(result.stdout).toBe('texts: 1 text file, one per article of data.json\n');
+    expect(result.status).toBe(EXIT.passed);
+    expect(existsSync(path.join(dir, 'texts/001.txt'))).toBe(true);
+  });
+});

@@ -1,0 +1,133 @@
+// The app's content file, assets/data.json: made from the texts in content/
+// when that folder exists, or else the ready file in public/ shipped as it is;
+// checked either way, and a build whose content the app would not load stops.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Connect, Logger, Plugin } from 'vite';
+import { checkContent, describeFinding } from '../check_content/content_check.js';
+import { shippedSource } from '../content_text/shipped_content.js';
+import { isArticleFile } from '../content_text/text_collection.js';
+import { makeContentFile } from '../content_text/text_folder.js';
+
+/** The content file's path in the build and under the development server, as the app asks for it. */
+const CONTENT_PATH = 'assets/data.json';
+
+/** The build step: the content file made or checked before anything is bundled, then put in the output. */
+function buildContentFile(): Plugin {
+  let root: string;
+  let logger: Logger;
+  let made: Uint8Array | null = null;
+  return {
+    name: 'zudera:content-file',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      logger = config.logger;
+    },
+    async buildStart() {
+      made = null;
+      let source;
+      try {
+        source = shippedSource(root);
+      } catch (error) {
+        this.error((error as Error).message);
+      }
+      if ('file' in source) {
+        // Vite copies public/ into the build as it is: this only checks it.
+        const report = checkContent(await readFile(path.join(root, source.file)));
+        const lines = report.findings.map(describeFinding);
+        if (!report.loads) this.error(`${source.file}: the app would not load this file\n${lines.join('\n')}`);
+        for (const line of lines) logger.warn(line);
+        return;
+      }
+      const content = await makeContentFile(path.join(root, source.folder), source.folder);
+      if (content.bytes === null) {
+        this.error(`${source.folder}/: the texts have faults, so there is no content file\n${content.report.join('\n')}`);
+      }
+      for (const line of content.report) logger.warn(line);
+      made = content.bytes;
+    },
+    generateBundle() {
+      if (made) this.emitFile({ type: 'asset', fileName: CONTENT_PATH, source: made });
+    },
+  };
+}
+
+/**
+ * The development server's content file, made from content/ in memory and
+ * made again whenever a text file changes, then the page reloads. A text with
+ * a fault is reported in the terminal, and the last good content stays served.
+ */
+function serveContentFile(): Plugin {
+  return {
+    name: 'zudera:content-file-watch',
+    apply: 'serve',
+    configureServer(server) {
+      const { root, logger } = server.config;
+      const source = shippedSource(root);
+      // A ready file in public/ is served by Vite itself.
+      if ('file' in source) return;
+      const folder = path.join(root, source.folder);
+
+      let served: Uint8Array | null = null;
+      let report: readonly string[] = [];
+      const remake = async (): Promise<boolean> => {
+        try {
+          const content = await makeContentFile(folder, source.folder);
+          report = content.report;
+          if (content.bytes === null) {
+            const kept = served ? 'the last good content stays' : 'the app has no content until they are mended';
+            logger.error(`${source.folder}/: the texts have faults, ${kept}\n${report.join('\n')}`, { timestamp: true });
+            return false;
+          }
+          for (const line of report) logger.warn(line, { timestamp: true });
+          served = content.bytes;
+          return true;
+        } catch (error) {
+          logger.error(`${source.folder}/: cannot read it: ${(error as Error).message}`, { timestamp: true });
+          return false;
+        }
+      };
+
+      // One remake at a time; the saves that come during one are taken by a single next one.
+      let ready = remake();
+      let queued = false;
+      const schedule = () => {
+        if (queued) return;
+        queued = true;
+        ready = ready.then(async () => {
+          queued = false;
+          if (!(await remake())) return false;
+          logger.info(`${source.folder}/ made into ${CONTENT_PATH} again, page reloaded`, { timestamp: true });
+          server.ws.send({ type: 'full-reload', path: '*' });
+          return true;
+        });
+      };
+      server.watcher.add(folder);
+      server.watcher.on('all', (_event, file) => {
+        if (path.dirname(file) === folder && isArticleFile(path.basename(file))) schedule();
+      });
+
+      const serve: Connect.NextHandleFunction = (request, response, next) => {
+        if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) return next();
+        void ready.then(() => {
+          response.setHeader('Cache-Control', 'no-store');
+          if (served === null) {
+            response.statusCode = 500;
+            response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            response.end(`${report.join('\n')}\n`);
+            return;
+          }
+          response.setHeader('Content-Type', 'application/json; charset=utf-8');
+          response.end(served);
+        });
+      };
+      server.middlewares.use(serve);
+    },
+  };
+}
+
+/** The content file of the app, in the build and under the development server. */
+export function contentFile(): Plugin[] {
+  return [buildContentFile(), serveContentFile()];
+}
