@@ -15,17 +15,40 @@ const PARAGRAPH_LENGTH = 82;
 const ROUNDS = 5;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const load = async (module) => (await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' })).module;
+/**
+ * A module of the app or its tools, compiled in memory by Vite's module runner.
+ * @template T
+ * @param {string} module
+ * @returns {Promise<T>}
+ */
+const load = async (module) => {
+  /** @type {{ module: T }} */
+  const { module: loaded } = await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' });
+  return loaded;
+};
+/** @type {typeof import('../tools/content_text/text_folder')} */
 const { readTextFolder } = await load('tools/content_text/text_folder.ts');
+/** @type {typeof import('../tools/content_text/text_collection')} */
 const { importFolder } = await load('tools/content_text/text_collection.ts');
+/** @type {typeof import('../src/content_file')} */
 const contentFile = await load('src/content_file.ts');
-const shipped = JSON.parse(importFolder(await readTextFolder(path.join(root, 'content'))).content).articles;
+const imported = importFolder(await readTextFolder(path.join(root, 'content')));
+if ('faults' in imported) {
+  const [first] = imported.faults;
+  throw new Error(`content/ makes no content file (${first.file}:${first.line}: ${first.message}): npm run build says all`);
+}
+/** @type {Array<{ nom: string, text: unknown[], footnote: string[] }>} */
+const shipped = JSON.parse(imported.content).articles;
 const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
 const notes = shipped.flatMap((article) => article.footnote);
 
 const articles = [];
 for (let i = 0; i < ARTICLES; i++) {
   // A different stretch of each text for each article, so that the strings are not shared.
+  /**
+   * @param {string} text
+   * @param {number} length
+   */
   const cut = (text, length) => {
     const start = (i * 7) % Math.max(1, text.length - length);
     return text.slice(start, start + length);
@@ -43,6 +66,7 @@ try {
   const broken = path.join(dir, 'no-footnotes.json');
   writeFileSync(valid, JSON.stringify({ articles }, null, 1));
   writeFileSync(broken, JSON.stringify({ articles: articles.map(({ footnote, ...rest }) => rest) }, null, 1));
+  /** @param {string} file */
   const megabytes = (file) => (readFileSync(file).length / 1e6).toFixed(1);
 
   const runner = path.join(root, 'tools/check_content/run.mjs');
@@ -68,12 +92,14 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** @param {() => unknown} work */
 function time(work) {
   const start = performance.now();
   work();
   return performance.now() - start;
 }
 
+/** @param {() => number} measure */
 function median(measure) {
   const values = Array.from({ length: ROUNDS }, measure).sort((a, b) => a - b);
   return values[Math.floor(ROUNDS / 2)];

@@ -23,7 +23,10 @@ const COMMA = '،';
 /** The seed of every fixture: the same bytes on every run and every machine. */
 const SEED = 0x5a0de7a;
 
-/** A small fast generator of numbers in [0, 1), from a 32-bit seed (mulberry32). */
+/**
+ * A small fast generator of numbers in [0, 1), from a 32-bit seed (mulberry32).
+ * @param {number} seed
+ */
 function seededRandom(seed) {
   let state = seed >>> 0;
   return () => {
@@ -37,11 +40,16 @@ function seededRandom(seed) {
 
 /** Writes Arabic prose with a given generator. */
 class Prose {
+  /** @param {() => number} random */
   constructor(random) {
     this.random = random;
   }
 
-  /** A whole number from min to max, both included. */
+  /**
+   * A whole number from min to max, both included.
+   * @param {number} min
+   * @param {number} max
+   */
   between(min, max) {
     return min + Math.floor(this.random() * (max - min + 1));
   }
@@ -50,7 +58,10 @@ class Prose {
     return WORDS[Math.floor(this.random() * WORDS.length)];
   }
 
-  /** Words in sentences of 6 to 14 words, punctuated; exactly `count` words. */
+  /**
+   * Words in sentences of 6 to 14 words, punctuated; exactly `count` words.
+   * @param {number} count
+   */
   words(count) {
     const out = [];
     let sentence = 0;
@@ -117,12 +128,14 @@ export function makeFixtures() {
     bookProse.article([BOOK_PARAGRAPHS, BOOK_PARAGRAPHS], [30, 70], [40, 40]),
     ...Array.from({ length: 9 }, () => bookProse.article([5, 40], [20, 60], [0, 5])),
   ];
-  return [
+  /** @type {Array<['SMALL' | 'HUGE' | 'LONG' | 'BOOK', ReturnType<Prose['article']>[]]>} */
+  const named = [
     ['SMALL', small],
     ['HUGE', huge],
     ['LONG', long],
     ['BOOK', book],
-  ].map(([name, articles]) => {
+  ];
+  return named.map(([name, articles]) => {
     const body = Buffer.from(JSON.stringify({ articles }), 'utf8');
     return { name, body, articles: articles.length, sha256: createHash('sha256').update(body).digest('hex') };
   });

@@ -30,6 +30,7 @@ const SETTLE_MS = 1000;
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
+/** @param {number} n */
 const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
@@ -38,13 +39,15 @@ const FLOOR_PARAGRAPH = ['p.paragraph'];
 const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
 
-/** The host's paths of the benchmark's own files. */
+// The host's paths of the benchmark's own files.
+/** @param {string} name */
 export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
 export const START_FLOOR_PATH = '/bench/start_floor.html';
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
+/** @param {string} name */
 export const fixturePath = (name) => `/bench/${name.toLowerCase()}.json`;
 
 /**
@@ -61,7 +64,10 @@ export function measures(browser, host, { profileDir } = {}) {
     'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 ' +
     `Chrome/${browser.version()} Mobile Safari/537.36`;
 
-  /** A page in a fresh phone context: throttled, probed, and serving a fixture as the content file. */
+  /**
+   * A page in a fresh phone context: throttled, probed, and serving a fixture as the content file.
+   * @param {string | null} fixtureName
+   */
   async function phonePage(fixtureName) {
     const context = await browser.newContext({ ...PHONE, userAgent });
     const page = await context.newPage();
@@ -81,6 +87,7 @@ export function measures(browser, host, { profileDir } = {}) {
       await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
       await cdp.send('Profiler.start');
     }
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // Requests for the content file that reached the network: a preload that fetch does not take up shows as two.
@@ -88,6 +95,7 @@ export function measures(browser, host, { profileDir } = {}) {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/assets/data.json')) contentRequests.count++;
     });
+    /** @param {string} what */
     const close = async (what) => {
       if (profileDir && fixtureName) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -99,7 +107,10 @@ export function measures(browser, host, { profileDir } = {}) {
     return { page, cdp, close, contentRequests };
   }
 
-  /** Opens the app with a fixture and times its first title from navigation start. */
+  /**
+   * Opens the app with a fixture and times its first title from navigation start.
+   * @param {string} fixtureName
+   */
   async function openApp(fixtureName) {
     const session = await phonePage(fixtureName);
     await session.page.goto(`${host.origin}/`, { waitUntil: 'commit' });
@@ -107,7 +118,10 @@ export function measures(browser, host, { profileDir } = {}) {
     return { ...session, firstTitle };
   }
 
-  /** Opens the start floor page with a fixture and times its first title from navigation start. */
+  /**
+   * Opens the start floor page with a fixture and times its first title from navigation start.
+   * @param {string} fixtureName
+   */
   async function startFloor(fixtureName) {
     const { page, close } = await phonePage(fixtureName);
     await page.goto(host.origin + START_FLOOR_PATH, { waitUntil: 'commit' });
@@ -116,7 +130,12 @@ export function measures(browser, host, { profileDir } = {}) {
     return firstTitle;
   }
 
-  /** Fails unless the app's start asked the network for the content file exactly once. */
+  /**
+   * Fails unless the app's start asked the network for the content file exactly once.
+   * @param {import('@playwright/test').Page} page
+   * @param {{ count: number }} contentRequests
+   * @param {string} what
+   */
   async function checkOneRequest(page, contentRequests, what) {
     await page.waitForLoadState('networkidle');
     if (contentRequests.count !== 1) throw new Error(`${what}: ${contentRequests.count} requests for the content file`);
@@ -130,7 +149,10 @@ export function measures(browser, host, { profileDir } = {}) {
     const { page, close, firstTitle, contentRequests } = await openApp('SMALL');
     await checkOneRequest(page, contentRequests, 'start');
     const files = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+      /** @type {PerformanceResourceTiming[]} */ ([
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]).map((entry) => ({
         url: entry.name,
         body: entry.encodedBodySize,
         transfer: entry.transferSize,
@@ -150,7 +172,10 @@ export function measures(browser, host, { profileDir } = {}) {
     await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
     const tiles = await page.evaluate(
-      (selectors) => window.benchProbe.deepQuery(selectors).shadowRoot.querySelectorAll('.row').length,
+      (selectors) => {
+        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+        return home.querySelectorAll('.row').length;
+      },
       HOME_PAGE,
     );
     await cdp.send('HeapProfiler.enable');
@@ -168,13 +193,13 @@ export function measures(browser, host, { profileDir } = {}) {
     // All of HUGE is in the list: its last title is there at the end.
     const last = await page.evaluate(
       async ([selectors, index]) => {
-        const home = window.benchProbe.deepQuery(selectors);
-        const scroller = home.shadowRoot.querySelector('.body');
+        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+        const scroller = /** @type {Element} */ (home.querySelector('.body'));
         scroller.scrollTo(0, scroller.scrollHeight);
         await window.benchProbe.frames(3);
-        return home.shadowRoot.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
+        return home.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
       },
-      [HOME_PAGE, HUGE_ARTICLES - 1],
+      /** @type {const} */ ([HOME_PAGE, HUGE_ARTICLES - 1]),
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
@@ -224,15 +249,26 @@ export function measures(browser, host, { profileDir } = {}) {
   return { start, huge, reading: () => reading(), book };
 }
 
-/** The paragraphs' font size in CSS pixels. */
+/**
+ * The paragraphs' font size in CSS pixels.
+ * @param {import('@playwright/test').Page} page
+ * @param {readonly string[]} selectors
+ */
 function fontSizeOf(page, selectors) {
-  return page.evaluate((s) => parseFloat(getComputedStyle(window.benchProbe.deepQuery(s)).fontSize), selectors);
+  return page.evaluate(
+    (s) => parseFloat(getComputedStyle(/** @type {Element} */ (window.benchProbe.deepQuery(s))).fontSize),
+    selectors,
+  );
 }
 
 /**
  * A finger's drag along a slider from its right end (the small end, right to
  * left) to its left end in DRAG_STEPS moves, each once the frames of the last
  * are done. `finish` fails unless every step changed the paragraphs' size.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {string} sliderSelector
+ * @param {readonly string[]} paragraph
  */
 async function dragger(page, cdp, sliderSelector, paragraph) {
   const box = await page.locator(sliderSelector).boundingBox();
@@ -240,6 +276,10 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
   const y = box.y + box.height / 2;
   const from = box.x + box.width - DRAG_INSET - TOUCH_SLOP;
   const to = box.x + DRAG_INSET;
+  /**
+   * @param {'touchStart' | 'touchMove' | 'touchEnd'} type
+   * @param {number} x
+   */
   const touch = (type, x) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 
@@ -249,8 +289,10 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
   await page.evaluate(() => window.benchProbe.frames(2));
   const before = await fontSizeOf(page, paragraph);
   await page.evaluate(() => window.benchProbe.startDrag());
+  /** @type {number[]} */
   const sizes = [];
   return {
+    /** @param {number} step */
     async step(step) {
       await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
       await page.evaluate(() => window.benchProbe.frames(2));

@@ -3,6 +3,28 @@
 // outside its own body.
 
 /**
+ * One pointer move of a drag: its event's time and the end of the frame after it.
+ * @typedef {{ start: number, end: number }} Move
+ */
+
+/**
+ * A long animation frame as the browser reports it.
+ * @typedef {{ startTime: number, duration: number, renderStart: number }} LongFrame
+ */
+
+/**
+ * What the probes offer the benchmark, as `window.benchProbe`.
+ * @typedef {object} BenchProbe
+ * @property {(selectors: readonly string[]) => Element | null} deepQuery
+ * @property {(selectors: readonly string[]) => Promise<number>} frameWith
+ * @property {(count: number) => Promise<number>} frames
+ * @property {() => void} armTap
+ * @property {() => number | null} tapTime
+ * @property {() => void} startDrag
+ * @property {() => Promise<{ moves: Move[], longFrames: LongFrame[] }>} endDrag
+ */
+
+/**
  * Installs `window.benchProbe` in the page.
  *
  * "The end of a frame" below is when the main thread has finished the frame:
@@ -10,16 +32,24 @@
  * frame's style, layout, paint and commit.
  */
 export function installProbes() {
-  /** Runs after the frame that is being produced now has been painted and committed. */
+  /**
+   * Runs after the frame that is being produced now has been painted and committed.
+   * @param {(time: number) => void} callback
+   */
   function afterThisFrame(callback) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => callback(performance.now());
     channel.port2.postMessage(undefined);
   }
 
-  /** The element that a chain of selectors reaches, each after the first inside the last one's shadow root. */
+  /**
+   * The element that a chain of selectors reaches, each after the first inside the last one's shadow root.
+   * @param {readonly string[]} selectors
+   */
   function deepQuery(selectors) {
+    /** @type {ParentNode | null} */
     let scope = document;
+    /** @type {Element | null} */
     let found = null;
     for (const selector of selectors) {
       if (!scope) return null;
@@ -33,6 +63,8 @@ export function installProbes() {
    * The end of the first frame at whose start (its animation callbacks)
    * `selectors` reached an element with text: that frame is the one that
    * painted it. Checked every frame from the call on.
+   * @param {readonly string[]} selectors
+   * @returns {Promise<number>}
    */
   function frameWith(selectors) {
     return new Promise((resolve) => {
@@ -44,15 +76,21 @@ export function installProbes() {
     });
   }
 
-  /** Resolves after `count` whole frames. */
+  /**
+   * Resolves after `count` whole frames.
+   * @param {number} count
+   * @returns {Promise<number>}
+   */
   function frames(count) {
     return new Promise((resolve) => {
+      /** @param {number} left */
       const next = (left) => (left === 0 ? afterThisFrame(resolve) : requestAnimationFrame(() => next(left - 1)));
       next(count);
     });
   }
 
   // The tap that opens an article: the first pointerdown after `armTap`.
+  /** @type {number | null} */
   let tapTime = null;
   let tapArmed = false;
   addEventListener(
@@ -64,6 +102,7 @@ export function installProbes() {
   );
 
   // Each pointer move of a drag: from the event to the end of the next frame.
+  /** @type {Move[] | null} */
   let moves = null;
   addEventListener(
     'pointermove',
@@ -77,6 +116,7 @@ export function installProbes() {
   );
 
   // Long animation frames: the browser's own account of each slow frame, to see where a step's time went.
+  /** @type {LongFrame[] | null} */
   let longFrames = null;
   new PerformanceObserver((list) => {
     if (!longFrames) return;
@@ -84,12 +124,13 @@ export function installProbes() {
       longFrames.push({
         startTime: entry.startTime,
         duration: entry.duration,
-        renderStart: entry.renderStart,
+        renderStart: /** @type {PerformanceEntry & { renderStart: number }} */ (entry).renderStart,
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
 
-  window.benchProbe = {
+  /** @type {BenchProbe} */
+  const probe = {
     deepQuery,
     frameWith,
     frames,
@@ -107,10 +148,11 @@ export function installProbes() {
       await frames(2);
       // Long frame entries reach the observer a little after their frame.
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const result = { moves, longFrames };
+      const result = { moves: moves ?? [], longFrames: longFrames ?? [] };
       moves = null;
       longFrames = null;
       return result;
     },
   };
+  window.benchProbe = probe;
 }

@@ -30,7 +30,11 @@ export const BUDGETS = {
   first_load: 80 * KB,
 };
 
-/** The table's rows of one opening and drag, their names led by `prefix`. */
+/**
+ * The table's rows of one opening and drag, their names led by `prefix`.
+ * @param {string} prefix
+ * @param {string} last what the opening waits for
+ */
 function readingRows(prefix, last) {
   return [
     [`${prefix}open`, 'ms', `tap to the frame that paints ${last}`],
@@ -49,23 +53,51 @@ function readingRows(prefix, last) {
   ];
 }
 
-/** The nearest-rank percentile of some numbers. */
+/**
+ * One round of every measure, as bench/measures.mjs returns them.
+ * @typedef {ReturnType<typeof import('./measures.mjs').measures>} Measures
+ * @typedef {{
+ *   start: Awaited<ReturnType<Measures['start']>>,
+ *   huge: Awaited<ReturnType<Measures['huge']>>,
+ *   reading: Awaited<ReturnType<Measures['reading']>>,
+ *   book: Awaited<ReturnType<Measures['book']>>,
+ * }} Round
+ */
+
+/**
+ * What the report says about the run besides the figures.
+ * @typedef {{ chromium: string, phone: { cpuSlowdown: number }, runs: number, jobs: number, encodings: string[] }} Meta
+ */
+
+/**
+ * The nearest-rank percentile of some numbers.
+ * @param {number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Median, min and max of one figure over the rounds, with each round's value. */
+/**
+ * Median, min and max of one figure over the rounds, with each round's value.
+ * @param {(number | null)[]} values
+ */
 function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  // A figure a round could not take is null, which sorts and averages as 0.
+  const sorted = /** @type {number[]} */ ([...values]).sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { median, min: sorted[0], max: sorted.at(-1), runs: values };
 }
 
+/** @param {number[]} values */
 const median = (values) => (values.length ? percentile(values, 50) : null);
 
-/** What kind of file an app URL is, for the byte counts. */
+/**
+ * What kind of file an app URL is, for the byte counts.
+ * @param {string} url
+ */
 function kindOf(url) {
   const path = new URL(url).pathname;
   if (path.endsWith('/assets/data.json')) return 'content';
@@ -78,9 +110,11 @@ function kindOf(url) {
 
 /**
  * The figures, the budgets and their layout.
- * @param {{ rounds: any[], host: { appFiles(): { path: string, served: number }[] }, meta: object }} input
+ * @template {Meta} M
+ * @param {{ rounds: Round[], host: { appFiles(): { path: string, served: number }[] }, meta: M }} input
  */
 export function report({ rounds, host, meta }) {
+  /** @type {Record<string, number>} */
   const bytes = { html: 0, js: 0, css: 0, font: 0, other: 0, content: 0 };
   for (const file of rounds[0].start.files) bytes[kindOf(file.url)] += file.body;
   bytes.first_load = bytes.html + bytes.js + bytes.css + bytes.font + bytes.other;
@@ -89,8 +123,14 @@ export function report({ rounds, host, meta }) {
     .filter(({ path }) => path.endsWith('.js'))
     .reduce((sum, { served }) => sum + served, 0);
 
+  /** @param {number[]} steps */
   const drag = (steps) => ({ p50: percentile(steps, 50), p95: percentile(steps, 95) });
-  /** The figures of one opening and drag, their names led by `prefix`. */
+  /**
+   * The figures of one opening and drag, their names led by `prefix`.
+   * @param {string} prefix
+   * @param {Round['reading']} reading
+   * @returns {Record<string, number | null>}
+   */
   const readingFigures = (prefix, { open, drag: appDrag, floor }) => {
     const app = drag(appDrag.steps);
     const plain = drag(floor.steps);
@@ -111,7 +151,8 @@ export function report({ rounds, host, meta }) {
     };
   };
   const perRound = rounds.map(({ start, huge, reading, book }) => {
-    return {
+    /** @type {Record<string, number | null>} */
+    const row = {
       start: start.start,
       floor_start: start.floor,
       start_vs_floor: start.start / start.floor,
@@ -125,10 +166,12 @@ export function report({ rounds, host, meta }) {
       ...readingFigures('', reading),
       ...readingFigures('book_', book),
     };
+    return row;
   });
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
 
-  const budgets = [
+  /** @type {Array<[keyof typeof BUDGETS, number | null | undefined]>} */
+  const measured = [
     ['start_vs_floor', figures.start_vs_floor.median],
     ['huge_vs_floor', figures.huge_vs_floor.median],
     ['loader_overhead', figures.loader_overhead.median],
@@ -140,7 +183,13 @@ export function report({ rounds, host, meta }) {
     ['js_whole_app', bytes.js_whole_app],
     ['font', bytes.font],
     ['first_load', bytes.first_load],
-  ].map(([name, value]) => ({ name, value, limit: BUDGETS[name], met: value !== null && value <= BUDGETS[name] }));
+  ];
+  const budgets = measured.map(([name, value]) => ({
+    name,
+    value,
+    limit: BUDGETS[name],
+    met: value !== null && value !== undefined && value <= BUDGETS[name],
+  }));
 
   const rows = [
     ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
@@ -156,6 +205,10 @@ export function report({ rounds, host, meta }) {
     ...readingRows('', 'paragraph 300 (LONG)'),
     ...readingRows('book_', 'paragraph 2000 (BOOK)'),
   ];
+  /**
+   * @param {number | null | undefined} value
+   * @param {string} unit
+   */
   const format = (value, unit) => {
     if (value === null || value === undefined) return '-';
     if (unit === 'x') return value.toFixed(2);

@@ -43,7 +43,7 @@ const jobs = Math.min(Number(args.jobs), runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
 if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number from 1, not ${args.jobs}`);
 if (!existsSync('dist/index.html')) throw new Error('dist/ holds no build: `npm run bench` builds first.');
-const executablePath = findChromium();
+const executablePath = findChromium() ?? undefined;
 if (!executablePath) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH.");
 
 const began = Date.now();
@@ -51,7 +51,9 @@ const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
 for (const name of ['LONG', 'BOOK']) {
-  const first = JSON.parse(fixtures.find((fixture) => fixture.name === name).body.toString('utf8')).articles[0];
+  const fixture = fixtures.find((made) => made.name === name);
+  if (!fixture) throw new Error(`the fixtures have no ${name}`);
+  const first = JSON.parse(fixture.body.toString('utf8')).articles[0];
   host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
 }
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
@@ -79,6 +81,7 @@ if (args.profile) {
 // Each job is a browser of its own and takes the next round when it is free. A
 // round runs every measure once, so that whatever else the machine is doing
 // falls on all of them alike.
+/** @type {import('./report.mjs').Round[]} */
 const rounds = [];
 let nextRound = 0;
 let chromiumVersion = '';

@@ -18,6 +18,7 @@ const GZIP_LEVEL = 9;
 /** Bodies smaller than this go out as they are: compression would not pay for its header. */
 const MIN_COMPRESSED_SIZE = 256;
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -63,7 +64,10 @@ function makeEntry(body, ext, brotliQuality, noStore) {
   };
 }
 
-/** Every file under a folder, as paths relative to it with forward slashes. */
+/**
+ * Every file under a folder, as paths relative to it with forward slashes.
+ * @param {string} root
+ */
 async function listFiles(root) {
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
@@ -84,7 +88,9 @@ export async function startHost(root) {
     const body = await readFile(join(root, path));
     files.set(`/${path}`, makeEntry(body, extname(path), APP_BROTLI_QUALITY, false));
   }
-  files.set('/', files.get('/index.html'));
+  const page = files.get('/index.html');
+  if (!page) throw new Error(`${root}/index.html is missing`);
+  files.set('/', page);
   /** The encodings that browsers asked for, to report which one the figures saw. */
   const encodingsSeen = new Set();
 
@@ -98,7 +104,7 @@ export async function startHost(root) {
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = entry.br && /\bbr\b/.test(accepted) ? 'br' : entry.gzip && /\bgzip\b/.test(accepted) ? 'gzip' : null;
     if (encoding) encodingsSeen.add(encoding);
-    const body = encoding ? entry[encoding] : entry.identity;
+    const body = (encoding && entry[encoding]) ?? entry.identity;
     /** @type {Record<string, string | number>} */
     const headers = {
       'content-type': entry.type,
@@ -132,7 +138,7 @@ export async function startHost(root) {
      */
     appFiles() {
       return appPaths.map((path) => {
-        const entry = files.get(`/${path}`);
+        const entry = /** @type {Entry} */ (files.get(`/${path}`));
         return { path, served: (entry.br ?? entry.identity).length };
       });
     },

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ListScreen, type ReadingPage, openApp, openArticle, recordViolations, violationsIn } from './screens';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ListScreen, type ReadingPage, openArticle, recordViolations, violationsIn } from './screens';
 
 /** Another origin, on this machine's loopback, where nothing listens. */
 const FOREIGN = 'http://127.0.0.1:9';
@@ -40,11 +41,12 @@ test.describe('the Content-Security-Policy', () => {
   });
 
   test('blocks what the app never does: inline and evaluated scripts, other origins, objects, base and forms', async ({
+    app,
     context,
     page,
   }) => {
     await recordViolations(context);
-    await openApp(page);
+    await app.open();
     const attempts: Record<string, string> = {
       eval: 'script-src',
       'new Function': 'script-src',
@@ -77,12 +79,17 @@ test.describe('the Content-Security-Policy', () => {
                 case 'eval':
                   try {
                     (0, eval)('window.__ran = 1');
-                  } catch {}
+                  } catch {
+                    // Blocked: the report is what the test looks for.
+                  }
                   break;
                 case 'new Function':
                   try {
-                    new Function('window.__ran = 1')();
-                  } catch {}
+                    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the attempt the policy must block
+                    (new Function('window.__ran = 1') as () => void)();
+                  } catch {
+                    // Blocked, as above.
+                  }
                   break;
                 case 'an inline script':
                   add('script', { textContent: 'window.__ran = 1' });
@@ -155,20 +162,25 @@ test.describe('a full use of the app', () => {
   // With the service worker at work, as a reader has it.
   test.use({ serviceWorkers: 'allow' });
 
-  test('breaks none of the policy\'s rules and reaches no other origin', async ({ context, page, baseURL }) => {
+  test("breaks none of the policy's rules and reaches no other origin", async ({
+    app,
+    baseURL,
+    context,
+    page,
+    pageErrors,
+  }) => {
     await recordViolations(context);
     const origin = new URL(baseURL!).origin;
     const elsewhere: string[] = [];
     context.on('request', (request) => {
       if (new URL(request.url()).origin !== origin) elsewhere.push(request.url());
     });
-    const problems: string[] = [];
+    const consoleErrors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' || /security policy/i.test(message.text())) problems.push(message.text());
+      if (message.type() === 'error' || /security policy/i.test(message.text())) consoleErrors.push(message.text());
     });
-    page.on('pageerror', (error) => problems.push(error.message));
 
-    let list = await openApp(page);
+    let list = await app.open();
     await expect(list.tile(0)).toBeVisible();
     await page.keyboard.press('Tab');
     await page.keyboard.press('End');
@@ -192,7 +204,8 @@ test.describe('a full use of the app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     expect(await violationsIn(page)).toEqual([]);
-    expect(problems).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(pageErrors).toEqual([]);
     expect(elsewhere).toEqual([]);
   });
 });

@@ -2,15 +2,13 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { APP_SETTINGS } from '../../src/app_settings';
-import { ListScreen, openApp, openArticle } from './screens';
+import { expect, test } from './fixtures';
+import { ListScreen, openArticle } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
-const SHIPPED = JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8')) as {
-  articles: Array<{ nom: string; text: unknown[] }>;
-};
 
 /** Waits until the page's service worker has its copy of the app and is in charge of new loads. */
 async function offlineCopyReady(page: Page): Promise<void> {
@@ -41,11 +39,13 @@ test.describe('the offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit starts, lists and opens an article at the remembered size with the network off', async ({
+    app,
     context,
     page,
+    shipped,
   }) => {
-    let list = await openApp(page);
-    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+    let list = await app.open();
+    await expect(list.tiles).toHaveCount(shipped.articles.length);
     let reading = await openArticle(list, 0);
     await reading.slider.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
@@ -60,10 +60,10 @@ test.describe('the offline web app', () => {
     page.on('requestfailed', (request) => fromNetwork.push(`failed: ${request.url()}`));
     await page.reload();
     list = new ListScreen(page);
-    await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
-    expect(await list.titles()).toEqual(SHIPPED.articles.map((a) => a.nom));
+    await expect(list.tiles).toHaveCount(shipped.articles.length);
+    expect(await list.titles()).toEqual(shipped.articles.map((a) => a.nom));
     reading = await openArticle(list, 1);
-    await expect(reading.paragraphs).toHaveCount(SHIPPED.articles[1].text.length);
+    await expect(reading.paragraphs).toHaveCount(shipped.articles[1].text.length);
     await expect.poll(() => reading.textSize()).toBe(21);
     // The icon font is there too: the back arrow is drawn with it.
     expect(await page.evaluate(() => document.fonts.load('24px "Material Icons"', 'arrow_back'))).toHaveLength(1);
@@ -71,9 +71,10 @@ test.describe('the offline web app', () => {
   });
 
   test('keeps every file of the build but the worker itself and the woff font no browser with workers reads', async ({
+    app,
     page,
   }) => {
-    await openApp(page);
+    await app.open();
     await offlineCopyReady(page);
     const built = readdirSync(DIST, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
@@ -84,19 +85,20 @@ test.describe('the offline web app', () => {
     expect(await cachedPaths(page)).toEqual(built.sort());
   });
 
-  test('answers the app\'s own address from its copy and leaves other addresses under it to the server', async ({
+  test("answers the app's own address from its copy and leaves other addresses under it to the server", async ({
     page,
+    shipped,
   }) => {
     // A server of its own, which, like a plain static host, has nothing at other addresses.
     const server = await serveBuild();
     try {
       await page.goto(server.url);
-      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
       await offlineCopyReady(page);
 
       const own = await page.goto(server.url);
       expect(own?.fromServiceWorker()).toBe(true);
-      await expect(new ListScreen(page).tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
       // The app's page there would look for its files under a/b/ and show nothing.
       const other = await page.goto(`${server.url}a/b/`);
       expect({ status: other?.status(), fromServiceWorker: other?.fromServiceWorker() }).toEqual({
@@ -109,13 +111,17 @@ test.describe('the offline web app', () => {
     }
   });
 
-  test('takes a new version at the next start, never while a window of the app is open', async ({ context, page }) => {
+  test('takes a new version at the next start, never while a window of the app is open', async ({
+    context,
+    page,
+    shipped,
+  }) => {
     // A server of its own, whose worker can change between two loads.
     const server = await serveBuild();
     try {
       await page.goto(server.url);
       const list = new ListScreen(page);
-      await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(list.tiles).toHaveCount(shipped.articles.length);
       await offlineCopyReady(page);
       await page.reload();
       await openArticle(list, 0);
@@ -139,7 +145,9 @@ test.describe('the offline web app', () => {
       // The reader goes on, back to the list and into another article, on the old version.
       await page.goBack();
       await openArticle(list, 1);
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).not.toBeNull();
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
+      ).not.toBeNull();
 
       // The next start, once the only window has closed, runs the new version.
       await page.close();
@@ -187,7 +195,7 @@ async function serveBuild() {
       return;
     }
     let body: Buffer | string = readFileSync(file);
-    if (path === '/sw.js' && next) body = `${body}\n${NEXT_VERSION_MARK}\n`;
+    if (path === '/sw.js' && next) body = `${body.toString('utf8')}\n${NEXT_VERSION_MARK}\n`;
     response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
     response.end(body);
   });
@@ -220,7 +228,11 @@ test.describe('the web app manifest', () => {
     const manifestUrl = new URL(href!, page.url());
     const response = await page.request.get(manifestUrl.href);
     expect(response.ok()).toBe(true);
-    const manifest = await response.json();
+    const manifest = (await response.json()) as {
+      start_url: string;
+      scope: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    };
     expect(manifest).toMatchObject({
       name: APP_SETTINGS.name,
       short_name: APP_SETTINGS.name,
@@ -233,24 +245,31 @@ test.describe('the web app manifest', () => {
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href);
     expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', page.url()).href);
 
-    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>;
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const { icons } = manifest;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const png = await page.request.get(new URL(icon.src, manifestUrl).href);
       expect(png.headers()['content-type']).toBe('image/png');
       expect(pngSize(await png.body()).join('x')).toBe(icon.sizes);
     }
     // A maskable icon fills its square, for any mask to cut; the others have round corners.
-    const corners = await page.evaluate(async (sources) => {
-      const alphaAtCorner = async (src: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(1, 1, 1, 1).data[3];
-      };
-      return Promise.all(sources.map(alphaAtCorner));
-    }, icons.map((i) => new URL(i.src, manifestUrl).href));
+    const corners = await page.evaluate(
+      async (sources) => {
+        const alphaAtCorner = async (src: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(1, 1, 1, 1).data[3];
+        };
+        return Promise.all(sources.map(alphaAtCorner));
+      },
+      icons.map((i) => new URL(i.src, manifestUrl).href),
+    );
     expect(corners).toEqual(icons.map((i) => (i.purpose === 'maskable' ? 255 : 0)));
 
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -15,17 +15,17 @@ class FakeBackend implements PreferencesBackend {
     for (const [key, value] of Object.entries(entries)) this.saved.set(key, value);
   }
 
-  async keys() {
+  keys() {
     this.keyLoads++;
     if (this.failLoads > 0) {
       this.failLoads--;
-      throw new Error('storage unavailable');
+      return Promise.reject(new Error('storage unavailable'));
     }
-    return { keys: [...this.saved.keys()] };
+    return Promise.resolve({ keys: [...this.saved.keys()] });
   }
 
-  async get({ key }: { key: string }) {
-    return { value: this.saved.get(key) ?? null };
+  get({ key }: { key: string }) {
+    return Promise.resolve({ value: this.saved.get(key) ?? null });
   }
 
   async set({ key, value }: { key: string; value: string }) {

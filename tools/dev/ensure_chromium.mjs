@@ -13,7 +13,7 @@ if (process.env.CHROMIUM_PATH) {
 const isRoot = process.getuid?.() === 0;
 const isDebian = existsSync('/etc/debian_version');
 if (isRoot && isDebian) {
-  console.log('Chromium is missing: installing Debian\'s chromium package with apt-get.');
+  console.log("Chromium is missing: installing Debian's chromium package with apt-get.");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });

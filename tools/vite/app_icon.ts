@@ -37,7 +37,9 @@ export function checkedDrawing(svg: string, where: string): string {
   const fill = /<rect id="backdrop"[^>]*\sfill="([^"]*)"/.exec(svg)?.[1];
   if (fill === undefined) throw new Error(`${where}: no <rect id="backdrop" fill="…"> in the drawing`);
   if (fill.toLowerCase() !== APP_SETTINGS.accent) {
-    throw new Error(`${where}: the backdrop is ${fill}, the app's accent (src/app_settings.ts) is ${APP_SETTINGS.accent}`);
+    throw new Error(
+      `${where}: the backdrop is ${fill}, the app's accent (src/app_settings.ts) is ${APP_SETTINGS.accent}`,
+    );
   }
   return svg;
 }

@@ -76,7 +76,13 @@ export function iconFont({ ligatures }: { ligatures: readonly string[] }): Plugi
         if (!font) return [];
         const preload: HtmlTagDescriptor = {
           tag: 'link',
-          attrs: { rel: 'preload', href: config.base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: true },
+          attrs: {
+            rel: 'preload',
+            href: config.base + font.fileName,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+          },
           injectTo: 'head',
         };
         return [preload];

@@ -29,28 +29,40 @@ function manifest(): string {
     display: 'standalone',
     theme_color: APP_SETTINGS.accent,
     background_color: APP_SETTINGS.surface,
-    icons: ICONS.map(({ file, size, purpose }) => ({ src: file, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+    icons: ICONS.map(({ file, size, purpose }) => ({
+      src: file,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
   });
 }
 
 /** Each generated file, by its path in the build, with its bytes and type. */
 function webAppFiles(): Map<string, { body: string | Uint8Array; type: string }> {
-  const files = new Map([
-    [FAVICON, { body: drawing() as string | Uint8Array, type: 'image/svg+xml' }],
+  const files = new Map<string, { body: string | Uint8Array; type: string }>([
+    [FAVICON, { body: drawing(), type: 'image/svg+xml' }],
     [MANIFEST, { body: manifest(), type: 'application/manifest+json' }],
   ]);
-  for (const { file, shape, size } of ICONS) files.set(file, { body: renderPng(iconSvg(shape), size), type: 'image/png' });
+  for (const { file, shape, size } of ICONS)
+    files.set(file, { body: renderPng(iconSvg(shape), size), type: 'image/png' });
   return files;
 }
 
-/** Puts the manifest, the icons and the favicon in the build, links them and the theme colour from the page, and serves them in development. */
+/**
+ * Puts the manifest, the icons and the favicon in the build, links them and
+ * the theme colour from the page, and serves them in development.
+ */
 export function webManifest(): Plugin {
   let files: ReturnType<typeof webAppFiles> | undefined;
   const serveFiles: Connect.NextHandleFunction = (request, response, next) => {
     const path = request.url?.split('?')[0].replace(/^\//, '') ?? '';
     files ??= webAppFiles();
     const file = files.get(path);
-    if (file === undefined) return next();
+    if (file === undefined) {
+      next();
+      return;
+    }
     response.setHeader('Content-Type', file.type);
     response.end(file.body);
   };

@@ -1,0 +1,6 @@
+// What the benchmark's probes add to the pages it measures (bench/probes.mjs).
+interface Window {
+  benchProbe: import('./probes.mjs').BenchProbe;
+  /** The end of the frame that painted the opened article, while a measure waits for it. */
+  benchOpened: Promise<number>;
+}
