@@ -39,7 +39,7 @@ async function recordFrames(page: Page): Promise<void> {
       const progress = !!home?.querySelector('md-linear-progress');
       const tiles = home?.querySelectorAll('.row').length ?? 0;
       const last = states.at(-1);
-      if (!last || last.bar !== bar || last.progress !== progress || last.tiles !== tiles) {
+      if (last?.bar !== bar || last.progress !== progress || last.tiles !== tiles) {
         states.push({ at: Math.round(performance.now()), bar, progress, tiles });
       }
       requestAnimationFrame(look);
@@ -124,7 +124,7 @@ test.describe('a slow start', () => {
     await expect(list.loadProgress).toBeVisible();
     const indicator = list.root.getByRole('progressbar', { name: PROGRESS_LABEL });
     await expect(indicator).toBeVisible();
-    expect(await list.loadProgress.evaluate((el) => (el.textContent ?? '') + (el.shadowRoot?.textContent ?? ''))).toMatch(
+    expect(await list.loadProgress.evaluate((el) => el.textContent + (el.shadowRoot?.textContent ?? ''))).toMatch(
       /^\s*$/,
     );
     await expect(list.loadProgress).toHaveAttribute('indeterminate');
