@@ -140,7 +140,10 @@ async function expectWholeIcon(icon: Locator, container: Locator, text: Locator,
   const element = await box(icon);
   const clips = await icon.evaluate((i) => getComputedStyle(i).overflow !== 'visible');
   const overflows = glyph.width > element.width + SLACK || glyph.height > element.height + SLACK;
-  expect(clips && overflows, `${what}: a glyph of ${glyph.width} by ${glyph.height} cut to ${element.width} by ${element.height}`).toBe(false);
+  expect(
+    clips && overflows,
+    `${what}: a glyph of ${glyph.width} by ${glyph.height} cut to ${element.width} by ${element.height}`,
+  ).toBe(false);
   // Material's icons keep their drawing inside the central 20 of their 24 units.
   const margin = glyph.width / 12;
   const ink = inset(glyph, margin);
@@ -171,13 +174,15 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await page.addInitScript(emulateTextZoom, TEXT_ZOOM);
   });
 
-  test('the list grows each tile to hold its title, with nothing cut, overlapping or wider than the screen', async ({ app }) => {
+  test('the list grows each tile to hold its title, with nothing cut, overlapping or wider than the screen', async ({
+    app,
+  }) => {
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     // The emulation works: the tiles' 16 px text is drawn at 32.
     await expect(list.tile(0)).toHaveCSS('font-size', `${16 * TEXT_ZOOM}px`);
 
-    await expectWholeTopBar(list.topBar, 'the list\'s top bar');
+    await expectWholeTopBar(list.topBar, "the list's top bar");
     const tiles: DOMRect[] = [];
     for (let i = 0; i < 3; i++) {
       const nom = list.tile(i).locator('.nom');
@@ -200,7 +205,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await expect.poll(() => reading.textSize()).toBe(28 * TEXT_ZOOM);
     await reading.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
 
-    await expectWholeTopBar(reading.topBar, 'the reading page\'s top bar');
+    await expectWholeTopBar(reading.topBar, "the reading page's top bar");
     const page360 = await box(reading.scroller);
     const label = await box(reading.sizeLabel, { text: true });
     const slider = await box(reading.slider);
@@ -208,7 +213,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     expectInside(await box(reading.root.locator('md-slider')), page360, 'the slider');
     expectApart(label, slider, 'the size label and the slider');
     expectApart(await box(reading.root.locator('.size-row')), await box(reading.title), 'the size row and the title');
-    expectInside(await box(reading.title, { text: true }), page360, 'the article\'s title');
+    expectInside(await box(reading.title, { text: true }), page360, "the article's title");
     await expectNoSidewaysScroll(reading.scroller);
   });
 
@@ -217,7 +222,12 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
-      await expectWholeIcon(list.tile(i).locator('md-icon'), list.tile(i), list.tile(i).locator('.nom'), `tile ${i}'s icon`);
+      await expectWholeIcon(
+        list.tile(i).locator('md-icon'),
+        list.tile(i),
+        list.tile(i).locator('.nom'),
+        `tile ${i}'s icon`,
+      );
     }
   });
 

@@ -112,7 +112,10 @@ export class AndroidResources {
 }
 
 /** The layers of a layer-list drawable: colour, gravity and height in dp (0: the whole drawable). */
-export function layers(res: AndroidResources, drawable: string): { color: string; gravity: string; heightDp: number }[] {
+export function layers(
+  res: AndroidResources,
+  drawable: string,
+): { color: string; gravity: string; heightDp: number }[] {
   const name = drawable.replace(/^@drawable\//, '');
   const doc = parseXml(readFileSync(join(RES_DIR, 'drawable', `${name}.xml`), 'utf8'));
   return elements(doc, 'item').map((item) => {

@@ -63,7 +63,11 @@ describe('the build', () => {
       { 'public/assets/data.json': '{"articles": {}}' },
       'public/assets/data.json: the app would not load this file\nerror: articles: an object, not an array',
     ],
-    ['no content at all', {}, 'no content: write the texts in content/, or put a content file at public/assets/data.json'],
+    [
+      'no content at all',
+      {},
+      'no content: write the texts in content/, or put a content file at public/assets/data.json',
+    ],
   ])('stops on %s', async (_case, files, message) => {
     expect(await builtContent(project(files))).toContain(message);
   });

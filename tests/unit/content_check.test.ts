@@ -64,7 +64,11 @@ describe('checking a content file', () => {
     ],
 
     // What the app accepts but shows badly.
-    ['a byte-order mark', `${BOM}${file(article('a'))}`, ['warning: line 1, column 1: a byte-order mark, which the app skips']],
+    [
+      'a byte-order mark',
+      `${BOM}${file(article('a'))}`,
+      ['warning: line 1, column 1: a byte-order mark, which the app skips'],
+    ],
     ['no articles at all', file(), ['warning: articles: empty, the app lists no titles']],
     [
       'entries that are not strings',
@@ -88,7 +92,10 @@ describe('checking a content file', () => {
     [
       'one title three times',
       file(article('البحر'), article('b'), article('البحر'), article('البحر')),
-      ['warning: articles[2].nom: the same title as articles[0]', 'warning: articles[3].nom: the same title as articles[0]'],
+      [
+        'warning: articles[2].nom: the same title as articles[0]',
+        'warning: articles[3].nom: the same title as articles[0]',
+      ],
     ],
     [
       'text outside normal form C: shadda typed before fatha, a decomposed é',
@@ -170,7 +177,10 @@ function loadAsTheAppDoes(bytes: Uint8Array) {
   }
 }
 
-const shownText = fc.string({ unit: fc.constantFrom('a', ' ', 'ب', 'ة', '\u0651', '\u064e', 'é', 'e\u0301', '"', '\\', '\n', '😀'), maxLength: 8 });
+const shownText = fc.string({
+  unit: fc.constantFrom('a', ' ', 'ب', 'ة', '\u0651', '\u064e', 'é', 'e\u0301', '"', '\\', '\n', '😀'),
+  maxLength: 8,
+});
 
 const validFile = fc.record({
   articles: fc.array(
@@ -190,7 +200,25 @@ const mutation: fc.Arbitrary<(bytes: Uint8Array) => Uint8Array> = fc.oneof(
     .record({
       at: fc.nat(),
       cut: fc.integer({ min: 0, max: 3 }),
-      insert: fc.constantFrom('', '{', '}', '[', ']', '"', ',', ':', '\\', '\n', '0', '-', 'x', 'null', '\u00a0', BOM, '“'),
+      insert: fc.constantFrom(
+        '',
+        '{',
+        '}',
+        '[',
+        ']',
+        '"',
+        ',',
+        ':',
+        '\\',
+        '\n',
+        '0',
+        '-',
+        'x',
+        'null',
+        '\u00a0',
+        BOM,
+        '“',
+      ),
     })
     .map(({ at, cut, insert }) => (bytes: Uint8Array) => {
       const text = new TextDecoder().decode(bytes);
@@ -236,11 +264,13 @@ function reshape(data: unknown, at: number, key: string | null, value: unknown):
   const list = (data as { articles?: unknown })?.articles;
   if (key === null) return value;
   if (key === 'articles' || !Array.isArray(list) || list.length === 0) {
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) replace(data as Record<string, unknown>, 'articles');
+    if (typeof data === 'object' && data !== null && !Array.isArray(data))
+      replace(data as Record<string, unknown>, 'articles');
     return data;
   }
   const element = list[at % list.length];
-  if (typeof element === 'object' && element !== null && !Array.isArray(element)) replace(element as Record<string, unknown>, key);
+  if (typeof element === 'object' && element !== null && !Array.isArray(element))
+    replace(element as Record<string, unknown>, key);
   else list[at % list.length] = value;
   return data;
 }

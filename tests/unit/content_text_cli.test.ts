@@ -94,7 +94,9 @@ describe('content:export', () => {
     write({ 'data.json': content, 'texts/mine.txt': '# mine' });
     const { status, err } = await run(runExport, 'texts', '-i', 'data.json');
     expect(status).toBe(EXIT.unreadable);
-    expect(err).toBe('content:export: cannot export into texts: it holds 1 entry already: give a new or empty folder\n');
+    expect(err).toBe(
+      'content:export: cannot export into texts: it holds 1 entry already: give a new or empty folder\n',
+    );
     expect(readdirSync(path.join(dir, 'texts'))).toEqual(['mine.txt']);
   });
 
@@ -111,11 +113,15 @@ describe('content:export', () => {
   test('runs from npm, paths meant from where npm was started', () => {
     write({ 'data.json': content });
     const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'], {
-      cwd: root,
-      env: { ...process.env, INIT_CWD: dir },
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      process.execPath,
+      [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'],
+      {
+        cwd: root,
+        env: { ...process.env, INIT_CWD: dir },
+        encoding: 'utf8',
+      },
+    );
     expect(result.stdout).toBe('texts: 1 text file, one per article of data.json\n');
     expect(result.status).toBe(EXIT.passed);
     expect(existsSync(path.join(dir, 'texts/001.txt'))).toBe(true);

@@ -105,7 +105,10 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
         continue;
       }
       if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
-        return fault(i, `'${text[i]}' does not close ${inside.kind} opened at ${at(inside.offset)}, which needs '${closer}'`);
+        return fault(
+          i,
+          `'${text[i]}' does not close ${inside.kind} opened at ${at(inside.offset)}, which needs '${closer}'`,
+        );
       }
       let slip = startsValue(code) ? ': is a comma missing?' : '';
       if (inside.kind === 'an array' && code === COLON) {
@@ -117,8 +120,10 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
 
     if (expect === 'member name') {
       if (code !== QUOTE) {
-        if (afterComma && code === CLOSE_BRACE) return fault(i, "a comma before '}': JSON allows none after the last member");
-        const slip = afterComma && code === OPEN_BRACE ? `: is the object opened at ${at(inside!.offset)} missing its '}'?` : '';
+        if (afterComma && code === CLOSE_BRACE)
+          return fault(i, "a comma before '}': JSON allows none after the last member");
+        const slip =
+          afterComma && code === OPEN_BRACE ? `: is the object opened at ${at(inside!.offset)} missing its '}'?` : '';
         return fault(i, `expected a member name in double quotes, found ${found(text, i)}${slip}`);
       }
       const end = scanString(text, i);
@@ -152,7 +157,8 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
     else if (code === MINUS || isDigit(code)) end = scanNumber(text, i);
     else end = scanLiteral(text, i);
     if (typeof end !== 'number') {
-      if (afterComma && code === CLOSE_BRACKET) return fault(i, "a comma before ']': JSON allows none after the last element");
+      if (afterComma && code === CLOSE_BRACKET)
+        return fault(i, "a comma before ']': JSON allows none after the last element");
       return end;
     }
     i = end;
@@ -244,7 +250,14 @@ function skipWhitespace(text: string, offset: number): number {
 }
 
 function startsValue(code: number): boolean {
-  return code === QUOTE || code === OPEN_BRACE || code === OPEN_BRACKET || code === MINUS || isDigit(code) || /[tfn]/.test(String.fromCharCode(code));
+  return (
+    code === QUOTE ||
+    code === OPEN_BRACE ||
+    code === OPEN_BRACKET ||
+    code === MINUS ||
+    isDigit(code) ||
+    /[tfn]/.test(String.fromCharCode(code))
+  );
 }
 
 function isDigit(code: number): boolean {
