@@ -136,7 +136,10 @@ test.describe('the article list', () => {
 /** Pairs of tiles in the DOM that overlap on screen, as "a/b" by position. */
 async function tileOverlaps(list: ListScreen): Promise<string[]> {
   const boxes = await list.tiles.evaluateAll((tiles) =>
-    tiles.map((t) => ({ index: Number(t.parentElement!.dataset.index), ...t.getBoundingClientRect().toJSON() })),
+    tiles.map((t) => {
+      const { top, bottom } = t.getBoundingClientRect();
+      return { index: Number(t.parentElement!.dataset.index), top, bottom };
+    }),
   );
   boxes.sort((a, b) => a.index - b.index);
   const overlaps: string[] = [];

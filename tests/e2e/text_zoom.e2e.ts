@@ -64,7 +64,11 @@ function emulateTextZoom(zoom: number): void {
   }
 
   for (const method of ['replaceSync', 'replace'] as const) {
-    const original = CSSStyleSheet.prototype[method] as (this: CSSStyleSheet, text: string) => unknown;
+    // Taken from the descriptor, as it is put back below, and called on the sheet it was called on.
+    const original = Object.getOwnPropertyDescriptor(CSSStyleSheet.prototype, method)!.value as (
+      this: CSSStyleSheet,
+      text: string,
+    ) => unknown;
     Object.defineProperty(CSSStyleSheet.prototype, method, {
       value(this: CSSStyleSheet, text: string) {
         const result = original.call(this, text);
@@ -81,18 +85,21 @@ function emulateTextZoom(zoom: number): void {
   });
 }
 
+/** A box as the page measured it: a DOMRect's numbers, come out of the page as a plain object. */
+type Box = Omit<DOMRectReadOnly, 'toJSON'>;
+
 /** The box of an element as drawn, or of the text inside it. */
-async function box(locator: Locator, { text = false } = {}): Promise<DOMRect> {
+async function box(locator: Locator, { text = false } = {}): Promise<Box> {
   return locator.evaluate((element, ofText) => {
-    if (!ofText) return element.getBoundingClientRect().toJSON() as DOMRect;
+    if (!ofText) return element.getBoundingClientRect().toJSON() as Box;
     const range = document.createRange();
     range.selectNodeContents(element);
-    return range.getBoundingClientRect().toJSON() as DOMRect;
+    return range.getBoundingClientRect().toJSON() as Box;
   }, text);
 }
 
 /** A box shrunk by a margin on every side. */
-function inset(rect: DOMRect, margin: number): DOMRect {
+function inset(rect: Box, margin: number): Box {
   const { left, top, right, bottom } = rect;
   return { ...rect, left: left + margin, top: top + margin, right: right - margin, bottom: bottom - margin };
 }
@@ -101,7 +108,7 @@ function inset(rect: DOMRect, margin: number): DOMRect {
 const SLACK = 0.5;
 
 /** Expects the inner box to lie within the outer one. */
-function expectInside(inner: DOMRect, outer: DOMRect, what: string): void {
+function expectInside(inner: Box, outer: Box, what: string): void {
   expect(
     {
       what,
@@ -115,7 +122,7 @@ function expectInside(inner: DOMRect, outer: DOMRect, what: string): void {
 }
 
 /** Expects two boxes to share no area. */
-function expectApart(a: DOMRect, b: DOMRect, what: string): void {
+function expectApart(a: Box, b: Box, what: string): void {
   const overlap =
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
@@ -183,7 +190,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await expect(list.tile(0)).toHaveCSS('font-size', `${16 * TEXT_ZOOM}px`);
 
     await expectWholeTopBar(list.topBar, "the list's top bar");
-    const tiles: DOMRect[] = [];
+    const tiles: Box[] = [];
     for (let i = 0; i < 3; i++) {
       const nom = list.tile(i).locator('.nom');
       expect(await nom.evaluate((n) => n.scrollHeight <= n.clientHeight && n.scrollWidth <= n.clientWidth)).toBe(true);

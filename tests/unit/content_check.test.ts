@@ -152,9 +152,9 @@ describe('checking a content file', () => {
         expect(report.loads).toBe(app.loads);
         expect(findSyntaxError(text) === null).toBe(app.parsed);
         if (app.loads) expect(report.articleCount).toBe(app.articles);
-        else if (app.parsed) expect(first).toMatchObject({ severity: 'error', path: app.fault!.path });
+        else if (app.parsed) expect(first).toMatchObject({ severity: 'error', path: app.fault.path });
         else {
-          expect(first).toMatchObject({ severity: 'error', line: expect.any(Number) });
+          expect(first).toMatchObject({ severity: 'error', line: expect.any(Number) as number });
           expect(first.message).not.toMatch(/^not JSON/);
         }
       }),
@@ -258,17 +258,17 @@ const mutation: fc.Arbitrary<(bytes: Uint8Array) => Uint8Array> = fc.oneof(
 /** The data with one value changed: the top level, "articles", an element, or a member of one; null removes it. */
 function reshape(data: unknown, at: number, key: string | null, value: unknown): unknown {
   const replace = (holder: Record<string, unknown>, name: string) => {
-    if (value === null) delete holder[name];
+    if (value === null) Reflect.deleteProperty(holder, name);
     else holder[name] = value;
   };
-  const list = (data as { articles?: unknown })?.articles;
+  const list = (data as { articles?: unknown } | null)?.articles;
   if (key === null) return value;
   if (key === 'articles' || !Array.isArray(list) || list.length === 0) {
     if (typeof data === 'object' && data !== null && !Array.isArray(data))
       replace(data as Record<string, unknown>, 'articles');
     return data;
   }
-  const element = list[at % list.length];
+  const element: unknown = list[at % list.length];
   if (typeof element === 'object' && element !== null && !Array.isArray(element))
     replace(element as Record<string, unknown>, key);
   else list[at % list.length] = value;

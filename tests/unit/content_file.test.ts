@@ -152,7 +152,7 @@ describe('reading the bytes of a content file', () => {
         'assets/data.json': new Response(one, { status: 200 }),
         'assets/gone.json': new Response('', { status: 404, statusText: 'Not Found' }),
       };
-      vi.stubGlobal('fetch', async (url: string) => answers[url]);
+      vi.stubGlobal('fetch', (url: string) => Promise.resolve(answers[url]));
 
       expect(titles(await fetchContentFile('assets/data.json'))).toEqual(['البحر']);
       await expect(fetchContentFile('assets/gone.json')).rejects.toThrow('assets/gone.json: HTTP 404 Not Found');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { EXIT } from '../../tools/check_content/cli';
 import { runExport, runImport } from '../../tools/content_text/cli';
+import { articlesOf } from './content_fixtures';
 
 const top = mkdtempSync(path.join(tmpdir(), 'zudera-texts-'));
 afterAll(() => rmSync(top, { recursive: true, force: true }));
@@ -45,7 +46,7 @@ describe('content:import', () => {
         'out/data.json: made from 2 text files in texts; the app would load its 2 articles, with 2 warnings\n',
       err: '',
     });
-    expect(JSON.parse(read('out/data.json')).articles.map((a: { nom: string }) => a.nom)).toEqual(['البحر', 'البحر']);
+    expect(articlesOf(read('out/data.json')).map((a) => a.nom)).toEqual(['البحر', 'البحر']);
   });
 
   test('writes nothing when a text file has a fault: the previous content file stays, and no temporary file', async () => {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { exportContent, importFolder, type NamedBytes } from '../../tools/content_text/text_collection';
 import { compareFileNames } from '../../tools/content_text/text_format';
+import { articlesOf } from './content_fixtures';
 
 const encoder = new TextEncoder();
 
@@ -17,7 +18,7 @@ function folder(files: Record<string, string | number[]>): NamedBytes[] {
 function imported(files: Record<string, string | number[]>): unknown {
   const made = importFolder(folder(files));
   if ('faults' in made) return made.faults.map(({ file, line, message }) => `${file}:${line}: ${message}`);
-  return JSON.parse(made.content).articles;
+  return articlesOf(made.content);
 }
 
 const BOM = '\uFEFF';

@@ -95,7 +95,7 @@ async function checkFolder(folder: string, options: Options, context: CheckerCon
 /** The findings of one check (`lines` as printed) and its verdict, or as JSON; gives the exit status. */
 function printReport(
   shown: string,
-  report: { loads: boolean; articleCount: number | null; findings: readonly { severity: string }[] },
+  report: { loads: boolean; articleCount: number | null; findings: ReadonlyArray<{ severity: string }> },
   lines: readonly string[],
   options: Options,
   context: CheckerContext,

@@ -111,7 +111,7 @@ export function exportContent(bytes: Uint8Array): ContentExport {
   }
 
   const data = JSON.parse(decodeContentText(bytes)) as Record<string, unknown>;
-  const articles = data.articles as Record<string, unknown>[];
+  const articles = data.articles as Array<Record<string, unknown>>;
   const refusals: Refusal[] = [];
   for (const key of Object.keys(data)) {
     if (key !== 'articles')
@@ -154,6 +154,9 @@ export function sourceOf(path: string, sources: readonly ArticleSource[]): { fil
   const source = match ? sources[Number(match[1])] : undefined;
   if (!match || !source) return null;
   const member = match[2];
-  const line = member === 'text' || member === 'footnote' ? source.lines[member][Number(match[3])] : source.lines.nom;
-  return line === undefined ? null : { file: source.file, line };
+  if (member !== 'text' && member !== 'footnote') return { file: source.file, line: source.lines.nom };
+  // A path to the list itself has no index, and NaN is below no length.
+  const index = Number(match[3]);
+  const lines = source.lines[member];
+  return index < lines.length ? { file: source.file, line: lines[index] } : null;
 }

@@ -72,7 +72,7 @@ function placedFinding(
   if (!source) return describeFinding(finding);
   // An article the message names (`the same title as articles[0]`) is named by its file too.
   const message = finding.message.replace(/articles\[(\d+)\]/g, (path, index: string) => {
-    const named = sources[Number(index)];
+    const named = sources.at(Number(index));
     return named ? inFolder(named.file) : path;
   });
   return `${finding.severity}: ${inFolder(source.file)}:${source.line}: ${message}`;
@@ -101,7 +101,7 @@ export async function unusableFolder(dir: string): Promise<string | null> {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT') return null;
-    return code === 'ENOTDIR' ? 'it is a file, not a folder' : String((error as Error).message);
+    return code === 'ENOTDIR' ? 'it is a file, not a folder' : (error as Error).message;
   }
 }
 
@@ -114,8 +114,8 @@ export async function writeFolderWhole(dir: string, files: ReadonlyMap<string, s
   try {
     await mkdir(temporary, { recursive: true });
     for (const [name, text] of files) await writeFile(path.join(temporary, name), text);
-    await rmdir(dir).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
+    await rmdir(dir).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     });
     await rename(temporary, dir);
   } catch (error) {

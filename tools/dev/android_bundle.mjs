@@ -30,6 +30,7 @@ const SIGNING_VARIABLES = ['ZUDERA_KEYSTORE', 'ZUDERA_KEYSTORE_PASSWORD', 'ZUDER
  * @returns {Map<string, string>}
  */
 function readProperties(path) {
+  /** @type {Map<string, string>} */
   const entries = new Map();
   for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
     const match = /^\s*([^#!=:\s][^=:]*?)\s*[=:]\s*(.*)$/.exec(line);

@@ -113,7 +113,10 @@ function serveContentFile(): Plugin {
       });
 
       const serve: Connect.NextHandleFunction = (request, response, next) => {
-        if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) return next();
+        if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) {
+          next();
+          return;
+        }
         void ready.then(() => {
           response.setHeader('Cache-Control', 'no-store');
           if (served === null) {
