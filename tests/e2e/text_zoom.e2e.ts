@@ -64,7 +64,7 @@ function emulateTextZoom(zoom: number): void {
   }
 
   for (const method of ['replaceSync', 'replace'] as const) {
-    // Taken from the descriptor, as it is put back below, and called on the sheet it was called on.
+    // The sheet's own method, taken from its descriptor and called below on the sheet it was called on.
     const original = Object.getOwnPropertyDescriptor(CSSStyleSheet.prototype, method)!.value as (
       this: CSSStyleSheet,
       text: string,
