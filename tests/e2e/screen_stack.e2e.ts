@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 import { ReadingPage, holdBack, numberedArticles } from './screens';
 
-
 test.use({ reducedMotion: 'reduce' });
 
 test.describe('the stack of screens', () => {
@@ -27,10 +26,7 @@ test.describe('the stack of screens', () => {
   });
 
   for (const back of ['control', 'browser'] as const) {
-    test(`focuses the title on opening, and the opened tile again after back by the ${back}`, async ({
-      page,
-      app,
-    }) => {
+    test(`focuses the title on opening, and the opened tile again after back by the ${back}`, async ({ page, app }) => {
       const list = await app.open(numberedArticles(50));
       await expect(list.tile(0)).toBeVisible();
       await page.keyboard.press('Tab');

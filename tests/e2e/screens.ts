@@ -124,7 +124,7 @@ export class ListScreen {
     return this.root.evaluate((home) => {
       const tile = home.shadowRoot!.activeElement;
       if (!(tile instanceof HTMLElement) || !tile.matches('.row > button')) return null;
-      return { index: Number(tile.parentElement!.dataset.index), nom: tile.querySelector('.nom')!.textContent! };
+      return { index: Number(tile.parentElement!.dataset.index), nom: tile.querySelector('.nom')!.textContent };
     });
   }
 
@@ -132,7 +132,7 @@ export class ListScreen {
   async titles(): Promise<string[]> {
     return this.tiles.evaluateAll((tiles) =>
       tiles
-        .map((t) => [Number(t.parentElement!.dataset.index), t.querySelector('.nom')!.textContent!] as const)
+        .map((t) => [Number(t.parentElement!.dataset.index), t.querySelector('.nom')!.textContent] as const)
         .sort((a, b) => a[0] - b[0])
         .map(([, nom]) => nom),
     );
