@@ -48,6 +48,7 @@ async function recordFrames(page: Page): Promise<void> {
   });
 }
 
+/** The frames that recordFrames has seen so far. */
 function framesIn(page: Page): Promise<FrameState[]> {
   return page.evaluate(() => (window as { __frames?: FrameState[] }).__frames ?? []);
 }
