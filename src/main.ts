@@ -106,7 +106,8 @@ export class MyHomePage extends LitElement {
 
     if (this.shown || this.articles.length === 0) return;
     this.shown = true;
-    (window.requestIdleCallback ?? setTimeout)(() => {
+    // Every WebView the app runs in has requestIdleCallback.
+    requestIdleCallback(() => {
       this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
       void this.decorateTiles();
     });
