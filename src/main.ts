@@ -106,8 +106,7 @@ export class MyHomePage extends LitElement {
 
     if (this.shown || this.articles.length === 0) return;
     this.shown = true;
-    // Every WebView the app runs in has requestIdleCallback.
-    requestIdleCallback(() => {
+    whenIdle(() => {
       this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
       void this.decorateTiles();
     });
@@ -197,6 +196,12 @@ function rangeKeeping(kept: number): (range: Range) => number[] {
     }
     return indexes;
   };
+}
+
+/** Runs a callback once the page is idle; browsers without requestIdleCallback (Safari) run it soon after. */
+function whenIdle(callback: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(callback);
+  else setTimeout(callback);
 }
 
 /** Whether focus has fallen back to the page itself. */
