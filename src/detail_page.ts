@@ -61,8 +61,8 @@ export class DetailPage extends LitElement {
   /** The place to keep across a change of size, taken before the change is drawn. */
   private place: ReadingPlace | null = null;
 
-  /** Whether the title is to take focus as soon as it can. */
-  private titleFocusWanted = false;
+  /** Whether the title is yet to take focus: a newly shown screen puts the reader there. */
+  private titleFocusWanted = true;
 
   /** The title, paragraphs and notes, in reading order, once drawn. */
   private blocks: Element[] = [];
@@ -107,12 +107,6 @@ export class DetailPage extends LitElement {
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
     this.place = null;
-    this.takeTitleFocus();
-  }
-
-  /** Puts the reader's focus on the article's title, as a newly shown screen should. */
-  focusTitle(): void {
-    this.titleFocusWanted = true;
     this.takeTitleFocus();
   }
 

@@ -13,7 +13,7 @@ import './top_bar.js';
 import { ArticleList } from './article.js';
 import { fetchContentFile } from './content_file.js';
 import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
-import { LIST_SHOWN_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
+import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
 import { ListFocusController, tileIndex } from './list_focus.js';
 import { LoadProgressController } from './load_progress.js';
@@ -42,14 +42,17 @@ const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple><
  * opening its article. It owns the articles for the life of the page.
  *
  * @event open-article - a tile was chosen; the detail names its article and position.
- * @event list-shown - the first tiles are up and the page is idle.
+ * @event list-shown - the first tiles are up and the page is idle; the detail holds the articles.
  */
 @customElement('my-home-page')
 export class MyHomePage extends LitElement {
   static override styles = [homePageStyles, LoadProgressController.styles];
 
-  /** Whether a screen lies over the list; when it goes, focus comes back to the tile last used. */
-  @property({ type: Boolean }) covered = false;
+  /**
+   * The position of the article whose screen lies over the list, or null when
+   * the list is on top; when that screen goes, focus comes back to its tile.
+   */
+  @property({ attribute: false }) opened: number | null = null;
 
   @state() private articles = new ArticleList([]);
 
@@ -101,13 +104,23 @@ export class MyHomePage extends LitElement {
     virtualizer.measureElement(null);
     for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
 
-    // The screen that had focus is gone, and took focus with it.
-    if (changed.has('covered') && !this.covered && changed.get('covered') && noFocus()) this.listFocus.restore();
+    const closed = changed.get('opened');
+    if (this.opened === null && closed != null) {
+      this.listFocus.moveTo(closed);
+      // The screen that had focus is gone, and took focus with it.
+      if (noFocus()) this.listFocus.restore();
+    }
 
     if (this.shown || this.articles.length === 0) return;
     this.shown = true;
     whenIdle(() => {
-      this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
+      this.dispatchEvent(
+        new CustomEvent<ListShownDetail>(LIST_SHOWN_EVENT, {
+          detail: { articles: this.articles },
+          bubbles: true,
+          composed: true,
+        }),
+      );
       void this.decorateTiles();
     });
   }
@@ -166,6 +179,8 @@ export class MyHomePage extends LitElement {
               return html`<div
                 class="row"
                 role="listitem"
+                aria-setsize=${this.articles.length}
+                aria-posinset=${row.index + 1}
                 data-index=${row.index}
                 style="transform: translateY(${row.start}px)"
               >
@@ -234,21 +249,26 @@ export class MyApp extends LitElement {
     }
   `;
 
-  private stack = new ScreenStackController(this, loadDetailPage, () =>
-    this.renderRoot.querySelector('detail-page')?.focusTitle(),
-  );
+  private stack = new ScreenStackController(this, loadDetailPage);
 
   override connectedCallback(): void {
     super.connectedCallback();
     // The reading screen is not needed for the list's first frame: it is fetched once the
     // list is up, with the stored text size, so that the first article opens at its size at once.
-    this.addEventListener(LIST_SHOWN_EVENT, () => void preloadDetailPage(), { once: true });
+    this.addEventListener(
+      LIST_SHOWN_EVENT,
+      (event) => {
+        this.stack.articles = event.detail.articles;
+        void preloadDetailPage();
+      },
+      { once: true },
+    );
   }
 
   override render() {
     const { visit } = this.stack;
     return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
-        <my-home-page ?covered=${visit !== null}></my-home-page>
+        <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
       ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article}></detail-page>`) : nothing}`;
   }

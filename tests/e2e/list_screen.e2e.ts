@@ -78,6 +78,14 @@ test.describe('the article list', () => {
     await expect(list.tile(1)).toHaveAccessibleName('Hello, world!');
   });
 
+  test('tells assistive technology how many articles there are and where each tile stands', async ({ app }) => {
+    const list = await app.open({ articles: Array.from({ length: 500 }, (_, i) => articleJson(`عنوان ${i}`)) });
+    await list.scroller.evaluate((el) => el.scrollTo(0, 200 * 56));
+    const row = list.tile(200).locator('..');
+    await expect(row).toHaveAttribute('aria-posinset', '201');
+    await expect(row).toHaveAttribute('aria-setsize', '500');
+  });
+
   test('reads a UTF-8 file that starts with a byte order mark', async ({ app }) => {
     const list = await app.open(`\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
     await expect(list.tiles).toHaveCount(2);
