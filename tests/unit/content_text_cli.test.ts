@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
@@ -60,6 +69,13 @@ describe('content:import', () => {
     });
     expect(read('out/data.json')).toBe('the previous file');
     expect(readdirSync(path.join(dir, 'out'))).toEqual(['data.json']);
+  });
+
+  test('reads a link to a text file as the file itself', async () => {
+    write({ 'texts/1.txt': '# الأول\n', 'elsewhere/2.txt': '# الثاني\n' });
+    symlinkSync(path.join(dir, 'elsewhere/2.txt'), path.join(dir, 'texts/2.txt'));
+    expect((await run(runImport, 'texts', '-o', 'data.json')).status).toBe(EXIT.passed);
+    expect(articlesOf(read('data.json')).map((a) => a.nom)).toEqual(['الأول', 'الثاني']);
   });
 
   test.each([

@@ -3,7 +3,7 @@
  * from it with the checker's findings placed in the files, and writes that
  * leave either the whole new result or the old state, never half of one.
  */
-import { mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { checkContent, describeFinding, type Finding } from '../check_content/content_check.js';
 import {
@@ -18,7 +18,13 @@ import {
 /** The article files of a folder, with their bytes; throws when the folder cannot be read. */
 export async function readTextFolder(dir: string): Promise<NamedBytes[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const names = entries.filter((entry) => entry.isFile() && isArticleFile(entry.name)).map((entry) => entry.name);
+  const names: string[] = [];
+  for (const entry of entries) {
+    if (!isArticleFile(entry.name)) continue;
+    // A link to a file is an article like any other; a broken link fails the read, loudly.
+    const isFile = entry.isSymbolicLink() ? (await stat(path.join(dir, entry.name))).isFile() : entry.isFile();
+    if (isFile) names.push(entry.name);
+  }
   return Promise.all(
     names.map(async (name) => ({ name, bytes: new Uint8Array(await readFile(path.join(dir, name))) })),
   );

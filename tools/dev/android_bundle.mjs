@@ -181,6 +181,13 @@ if (process.argv.includes('--check')) {
   process.exit(0);
 }
 
+// Gradle reads a relative path from android/app, the checks above from where npm was
+// started: it is handed the files the checks found.
+for (const name of ['ZUDERA_SIGNING_PROPERTIES', 'ZUDERA_KEYSTORE']) {
+  const value = env[name];
+  if (value) env[name] = resolve(value);
+}
+
 try {
   run('npm', ['run', 'android:sync'], ROOT);
   run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['bundleRelease'], ANDROID);
