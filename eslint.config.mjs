@@ -29,6 +29,11 @@ export default defineConfig([
       '@typescript-eslint/array-type': ['error', { default: 'array-simple' }],
       // `(x) => list.push(x)` and `() => done()` are this code's way to hand a callback on.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Spreading a string is how this code takes its characters as code points,
+      // which is what the content tools count (a position or a length in a
+      // message); a grapheme count would be wrong there. Spreads of objects,
+      // promises and iterables other than strings stay checked.
+      '@typescript-eslint/no-misused-spread': ['error', { allow: ['string'] }],
       // An empty string is no value here (an unset environment variable, a missing
       // XML attribute), so `||` is the fallback meant for strings.
       '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],

@@ -234,7 +234,7 @@ export function report({ rounds, host, meta }) {
   lines.push(`  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`);
   lines.push('', 'Budgets:');
   for (const { name, value, limit, met } of budgets) {
-    const most = Number.isInteger(limit) ? limit : limit.toFixed(1);
+    const most = Number.isInteger(limit) ? limit : Number(limit.toFixed(2));
     lines.push(`  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${most})`);
   }
 

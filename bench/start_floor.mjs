@@ -2,7 +2,8 @@
 // content file as the app and writes its first titles as plain elements in a
 // list under a bar. What it takes is the browser's own fetch, parse and paint.
 
-const FONT_STACK = `Roboto, 'Noto Sans', 'Noto Sans Arabic', 'Noto Naskh Arabic', 'Segoe UI', 'DejaVu Sans', system-ui, sans-serif`;
+/** The app's interface type, as src/theme.css has it. */
+const FONT_STACK = `Roboto, 'Noto Sans', 'Noto Naskh Arabic', 'Noto Sans Arabic', 'Segoe UI', 'DejaVu Sans', system-ui, sans-serif`;
 
 /** The list tile's height, as the app lays it out. */
 const TILE_HEIGHT = 56;

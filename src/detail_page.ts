@@ -121,17 +121,18 @@ export class DetailPage extends LitElement {
     }
   }
 
+  override firstUpdated(): void {
+    // A newly shown screen puts the reader at its title; the title takes focus
+    // even while its text waits for the face, unseen.
+    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+
   override updated(changed: PropertyValues<this>): void {
     if (changed.has('article')) {
       this.sections = [...this.renderRoot.querySelectorAll('h1, .run')];
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
     this.place = null;
-  }
-
-  /** Puts the reader's focus on the article's title, as a newly shown screen should. */
-  focusTitle(): void {
-    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }
 
   private handleSliderInput(event: Event): void {

@@ -1,5 +1,5 @@
 // The events that pass between the app's elements: each name once, with what it carries.
-import type { Article } from './article.js';
+import type { Article, ArticleList } from './article.js';
 
 /** Sent by the list screen when a tile is chosen. */
 export const OPEN_ARTICLE_EVENT = 'open-article';
@@ -13,13 +13,18 @@ export interface OpenArticleDetail {
 /** Sent by the list screen once its first tiles are up and the page is idle. */
 export const LIST_SHOWN_EVENT = 'list-shown';
 
+/** What the shown list holds: its articles, which history entries name by position. */
+export interface ListShownDetail {
+  readonly articles: ArticleList;
+}
+
 /** Sent by a top bar's back control. */
 export const BACK_EVENT = 'top-bar-back';
 
 declare global {
   interface HTMLElementEventMap {
     [OPEN_ARTICLE_EVENT]: CustomEvent<OpenArticleDetail>;
-    [LIST_SHOWN_EVENT]: Event;
+    [LIST_SHOWN_EVENT]: CustomEvent<ListShownDetail>;
     [BACK_EVENT]: Event;
   }
 }

@@ -8,13 +8,15 @@ import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
 import './theme.css';
+import './start_bar.css';
 import './top_bar.js';
 import { ArticleList } from './article.js';
 import { fetchContentFile } from './content_file.js';
 import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
-import { LIST_SHOWN_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
+import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
 import { ListFocusController, tileIndex } from './list_focus.js';
+import { LoadProgressController } from './load_progress.js';
 import { keepForOffline } from './offline.js';
 import { ScreenStackController } from './screen_stack.js';
 import { languageOf } from './script_language.js';
@@ -40,14 +42,17 @@ const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple><
  * opening its article. It owns the articles for the life of the page.
  *
  * @event open-article - a tile was chosen; the detail names its article and position.
- * @event list-shown - the first tiles are up and the page is idle.
+ * @event list-shown - the first tiles are up and the page is idle; the detail holds the articles.
  */
 @customElement('my-home-page')
 export class MyHomePage extends LitElement {
-  static override styles = homePageStyles;
+  static override styles = [homePageStyles, LoadProgressController.styles];
 
-  /** Whether a screen lies over the list; when it goes, focus comes back to the tile last used. */
-  @property({ type: Boolean }) covered = false;
+  /**
+   * The position of the article whose screen lies over the list, or null when
+   * the list is on top; when that screen goes, focus comes back to its tile.
+   */
+  @property({ attribute: false }) opened: number | null = null;
 
   @state() private articles = new ArticleList([]);
 
@@ -60,6 +65,8 @@ export class MyHomePage extends LitElement {
   @query('.body') private scrollElement!: HTMLElement | null;
 
   private loadStarted = false;
+
+  private loadProgress = new LoadProgressController(this);
 
   private listFocus = new ListFocusController(this, {
     count: () => this.articles.length,
@@ -97,13 +104,23 @@ export class MyHomePage extends LitElement {
     virtualizer.measureElement(null);
     for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
 
-    // The screen that had focus is gone, and took focus with it.
-    if (changed.has('covered') && !this.covered && changed.get('covered') && noFocus()) this.listFocus.restore();
+    const closed = changed.get('opened');
+    if (this.opened === null && closed != null) {
+      this.listFocus.moveTo(closed);
+      // The screen that had focus is gone, and took focus with it.
+      if (noFocus()) this.listFocus.restore();
+    }
 
     if (this.shown || this.articles.length === 0) return;
     this.shown = true;
-    (window.requestIdleCallback ?? setTimeout)(() => {
-      this.dispatchEvent(new Event(LIST_SHOWN_EVENT, { bubbles: true, composed: true }));
+    whenIdle(() => {
+      this.dispatchEvent(
+        new CustomEvent<ListShownDetail>(LIST_SHOWN_EVENT, {
+          detail: { articles: this.articles },
+          bubbles: true,
+          composed: true,
+        }),
+      );
       void this.decorateTiles();
     });
   }
@@ -133,7 +150,7 @@ export class MyHomePage extends LitElement {
 
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
-    this.articles = await fetchContentFile(CONTENT_URL);
+    this.articles = await this.loadProgress.track(fetchContentFile(CONTENT_URL));
   }
 
   override render() {
@@ -143,6 +160,7 @@ export class MyHomePage extends LitElement {
     const tabbable = this.listFocus.focusedIndex;
     return html`<top-bar headline="Kavrento" heading></top-bar>
       <main class="body">
+        ${this.loadProgress.render()}
         <div
           class="list"
           role="list"
@@ -161,6 +179,8 @@ export class MyHomePage extends LitElement {
               return html`<div
                 class="row"
                 role="listitem"
+                aria-setsize=${this.articles.length}
+                aria-posinset=${row.index + 1}
                 data-index=${row.index}
                 style="transform: translateY(${row.start}px)"
               >
@@ -193,6 +213,12 @@ function rangeKeeping(kept: number): (range: Range) => number[] {
   };
 }
 
+/** Runs a callback once the page is idle; browsers without requestIdleCallback (Safari) run it soon after. */
+function whenIdle(callback: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(callback);
+  else setTimeout(callback);
+}
+
 /** Whether focus has fallen back to the page itself. */
 function noFocus(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
@@ -223,21 +249,26 @@ export class MyApp extends LitElement {
     }
   `;
 
-  private stack = new ScreenStackController(this, loadDetailPage, () =>
-    this.renderRoot.querySelector('detail-page')?.focusTitle(),
-  );
+  private stack = new ScreenStackController(this, loadDetailPage);
 
   override connectedCallback(): void {
     super.connectedCallback();
     // The reading screen is not needed for the list's first frame: it is fetched once the
     // list is up, with the stored text size, so that the first article opens at its size at once.
-    this.addEventListener(LIST_SHOWN_EVENT, () => void preloadDetailPage(), { once: true });
+    this.addEventListener(
+      LIST_SHOWN_EVENT,
+      (event) => {
+        this.stack.articles = event.detail.articles;
+        void preloadDetailPage();
+      },
+      { once: true },
+    );
   }
 
   override render() {
     const { visit } = this.stack;
     return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
-        <my-home-page ?covered=${visit !== null}></my-home-page>
+        <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
       ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article}></detail-page>`) : nothing}`;
   }

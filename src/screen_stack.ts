@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Article } from './article.js';
+import type { Article, ArticleList } from './article.js';
 import { BACK_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 
 /** An open reading screen: which article, and which visit (each opening is a new one). */
@@ -37,17 +37,16 @@ export class ScreenStackController implements ReactiveController {
   /** Set from the first tap until its screen is up: the taps in between open nothing. */
   private opening = false;
 
+  /** The list's articles, once it has shown: what an entry of ours names by position. */
+  articles: ArticleList | null = null;
+
   /** The last visit closed by back, which forward brings back. */
   private closed: Omit<Visit, 'id'> | null = null;
 
-  /**
-   * @param load fetches the reading screen's code, which an opening waits for.
-   * @param shown is told each new visit once its screen is drawn.
-   */
+  /** @param load fetches the reading screen's code, which an opening waits for. */
   constructor(
     private readonly host: StackHost,
     private readonly load: () => Promise<unknown>,
-    private readonly shown: (visit: Visit) => void,
   ) {
     host.addController(this);
   }
@@ -56,8 +55,9 @@ export class ScreenStackController implements ReactiveController {
     window.addEventListener('popstate', this.handlePopState);
     this.host.addEventListener(OPEN_ARTICLE_EVENT, this.handleOpenArticle);
     this.host.addEventListener(BACK_EVENT, this.handleBack);
-    // A reload or a new start always begins at the list, whatever the entry held.
-    if (readHistoryIndex(history.state) !== undefined) history.replaceState(null, '');
+    // A reload or a new start always begins at the list, whatever the entry held:
+    // back to the list's own entry, so that the article's waits ahead for forward.
+    if (readHistoryIndex(history.state) !== undefined) history.back();
   }
 
   hostDisconnected(): void {
@@ -76,12 +76,12 @@ export class ScreenStackController implements ReactiveController {
 
   private readonly handlePopState = (event: PopStateEvent): void => {
     const index = readHistoryIndex(event.state);
-    if (index !== undefined && this.closed?.index === index) {
-      // Forward after a back: the same article again, on a new visit.
-      void this.show(this.closed.article, index);
-    } else {
-      this.close();
-    }
+    // Forward after a back: the same article again, on a new visit; after a
+    // reload the article is found by its position.
+    const article =
+      index === undefined ? undefined : this.closed?.index === index ? this.closed.article : this.articles?.at(index);
+    if (index !== undefined && article) void this.show(article, index);
+    else this.close();
   };
 
   /** Pushes a reading screen for an article, with a history entry that back pops. */
@@ -104,8 +104,6 @@ export class ScreenStackController implements ReactiveController {
     this.visit = { article, index, id: ++this.visits };
     this.closed = null;
     this.host.requestUpdate();
-    await this.host.updateComplete;
-    this.shown(this.visit);
   }
 
   private close(): void {

@@ -72,14 +72,18 @@ function capacitorScript(): string {
     ];
     for (const name of Object.keys(methods)) {
       if (name === 'addListener' || name === 'removeListener') continue;
-      lines.push(`t['${name}'] = function(_options) {\nreturn w.Capacitor.nativePromise('${id}', '${name}', _options)\n}`);
+      lines.push(
+        `t['${name}'] = function(_options) {\nreturn w.Capacitor.nativePromise('${id}', '${name}', _options)\n}`,
+      );
     }
     lines.push('})(window);\n');
     return lines.join('\n');
   });
   const headers = Object.entries(PLUGIN_METHODS).map(([name, methods]) => ({
     name,
-    methods: Object.entries(methods).map(([method, kind]) => (kind === 'promise' ? { name: method, rtype: kind } : { name: method })),
+    methods: Object.entries(methods).map(([method, kind]) =>
+      kind === 'promise' ? { name: method, rtype: kind } : { name: method },
+    ),
   }));
   return [
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
@@ -113,7 +117,9 @@ class Device {
 
   /** Gives the page the WebView's androidBridge object before any of its scripts run. */
   async connect(): Promise<void> {
-    await this.page.exposeBinding('__toNative', (_, message: string) => this.receive(JSON.parse(message) as NativeCall));
+    await this.page.exposeBinding('__toNative', (_, message: string) =>
+      this.receive(JSON.parse(message) as NativeCall),
+    );
     await this.page.addInitScript(() => {
       const w = window as unknown as { androidBridge: object; __toNative: (message: string) => void };
       w.androidBridge = { postMessage: (message: string) => w.__toNative(message) };
@@ -163,10 +169,14 @@ class Device {
   }
 
   private async answer(result: Record<string, unknown>): Promise<void> {
-    await this.page.evaluate((message) => {
-      const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge;
-      bridge.onmessage({ data: message });
-    }, JSON.stringify({ success: true, ...result }));
+    await this.page.evaluate(
+      (message) => {
+        const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } })
+          .androidBridge;
+        bridge.onmessage({ data: message });
+      },
+      JSON.stringify({ success: true, ...result }),
+    );
   }
 }
 
@@ -221,7 +231,11 @@ test.describe('the app as Capacitor serves it in the package', () => {
       await page.goto(APP_URL);
       let list = new ListScreen(page);
       await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
-      expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+      expect(
+        await page.evaluate(() =>
+          (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+        ),
+      ).toBe('android');
       await expect.poll(() => device.listensFor('backButton')).toBe(true);
 
       let reading = await openArticle(list, 0);

@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
 import { type ListScreen, ReadingPage, numberedArticles } from './screens';
 
-
 /** Checks that the tile at index has focus and shows that article's title. */
 async function expectFocusOn(list: ListScreen, index: number): Promise<void> {
-  await expect.poll(() => list.focused(), { message: `focus on tile ${index}` }).toEqual({ index, nom: `عنوان ${index}` });
+  await expect
+    .poll(() => list.focused(), { message: `focus on tile ${index}` })
+    .toEqual({ index, nom: `عنوان ${index}` });
 }
 
 test.describe('keyboard focus in the list', () => {

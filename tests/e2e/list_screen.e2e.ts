@@ -23,11 +23,14 @@ test.describe('the article list', () => {
   test('puts each title at the right of its tile with the book icon at the right end', async ({ app }) => {
     const list = await app.open({ articles: [articleJson('نص')] });
     const tile = await list.tile(0).boundingBox();
-    const title = await list.tile(0).locator('.nom').evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return range.getBoundingClientRect().toJSON() as DOMRect;
-    });
+    const title = await list
+      .tile(0)
+      .locator('.nom')
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().toJSON() as DOMRect;
+      });
     const icon = await list.tile(0).locator('md-icon').boundingBox();
     expect(icon!.x + icon!.width).toBeGreaterThan(tile!.x + tile!.width - 40);
     expect(title.x + title.width).toBeGreaterThan(icon!.x - 40);
@@ -75,6 +78,14 @@ test.describe('the article list', () => {
     await expect(list.tile(1)).toHaveAccessibleName('Hello, world!');
   });
 
+  test('tells assistive technology how many articles there are and where each tile stands', async ({ app }) => {
+    const list = await app.open({ articles: Array.from({ length: 500 }, (_, i) => articleJson(`عنوان ${i}`)) });
+    await list.scroller.evaluate((el) => el.scrollTo(0, 200 * 56));
+    const row = list.tile(200).locator('..');
+    await expect(row).toHaveAttribute('aria-posinset', '201');
+    await expect(row).toHaveAttribute('aria-setsize', '500');
+  });
+
   test('reads a UTF-8 file that starts with a byte order mark', async ({ app }) => {
     const list = await app.open(`\uFEFF${JSON.stringify({ articles: [articleJson('البحر'), articleJson('المطر')] })}`);
     await expect(list.tiles).toHaveCount(2);
@@ -106,7 +117,10 @@ test.describe('the article list', () => {
     }
   });
 
-  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({ page, app }) => {
+  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({
+    page,
+    app,
+  }) => {
     // Hold the focus ring's script back, so that Tab reaches a tile before the ring exists.
     const release = await holdBack(page, '**/md-focus-ring-*.js');
     const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
@@ -130,7 +144,10 @@ test.describe('the article list', () => {
 /** Pairs of tiles in the DOM that overlap on screen, as "a/b" by position. */
 async function tileOverlaps(list: ListScreen): Promise<string[]> {
   const boxes = await list.tiles.evaluateAll((tiles) =>
-    tiles.map((t) => ({ index: Number(t.parentElement!.dataset.index), ...t.getBoundingClientRect().toJSON() })),
+    tiles.map((t) => {
+      const { top, bottom } = t.getBoundingClientRect();
+      return { index: Number(t.parentElement!.dataset.index), top, bottom };
+    }),
   );
   boxes.sort((a, b) => a.index - b.index);
   const overlaps: string[] = [];

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { ReadingPage, holdBack, numberedArticles } from './screens';
-
+import { ReadingPage, holdBack, numberedArticles, openArticle } from './screens';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -12,7 +11,7 @@ test.describe('the stack of screens', () => {
 
     await list.tile(1).click();
     await list.tile(3).click();
-    await list.tile(1).click();
+    await list.tile(4).click();
     release();
 
     const reading = new ReadingPage(page);
@@ -20,17 +19,41 @@ test.describe('the stack of screens', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await page.goBack();
     await expect(reading.root).toHaveCount(0);
-    await expect(list.tile(3)).toBeVisible();
+    // Back at the tile of the article that opened, not of the last tap.
+    await expect.poll(() => list.focused()).toEqual({ index: 1, nom: 'عنوان 1' });
     // Nothing was left queued: the list stays the top screen.
     await page.waitForTimeout(300);
     await expect(reading.root).toHaveCount(0);
   });
 
+  test('after a reload starts at the list, with the article ahead for forward and no dead step behind', async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open(numberedArticles(5));
+    const entries = await page.evaluate(() => history.length);
+    const reading = await openArticle(list, 3);
+
+    // Reloaded while reading: the list, on the entry it had; forward brings the article back.
+    await page.reload();
+    await expect(list.tile(3)).toBeVisible();
+    await expect(reading.root).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    await page.goForward();
+    await expect(reading.title).toHaveText('عنوان 3');
+
+    // Back, then a reload at the list: forward still opens it.
+    await page.goBack();
+    await expect(reading.root).toHaveCount(0);
+    await page.reload();
+    await expect(list.tile(3)).toBeVisible();
+    await page.goForward();
+    await expect(reading.title).toHaveText('عنوان 3');
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  });
+
   for (const back of ['control', 'browser'] as const) {
-    test(`focuses the title on opening, and the opened tile again after back by the ${back}`, async ({
-      page,
-      app,
-    }) => {
+    test(`focuses the title on opening, and the opened tile again after back by the ${back}`, async ({ page, app }) => {
       const list = await app.open(numberedArticles(50));
       await expect(list.tile(0)).toBeVisible();
       await page.keyboard.press('Tab');

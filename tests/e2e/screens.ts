@@ -99,6 +99,11 @@ export class ListScreen {
     return this.root.locator('.body');
   }
 
+  /** The sign of life under the top bar while a slow load runs. */
+  get loadProgress(): Locator {
+    return this.root.locator('md-linear-progress');
+  }
+
   /** Every tile in the DOM, in DOM order. */
   get tiles(): Locator {
     return this.root.locator('.row > button');
@@ -119,7 +124,7 @@ export class ListScreen {
     return this.root.evaluate((home) => {
       const tile = home.shadowRoot!.activeElement;
       if (!(tile instanceof HTMLElement) || !tile.matches('.row > button')) return null;
-      return { index: Number(tile.parentElement!.dataset.index), nom: tile.querySelector('.nom')!.textContent! };
+      return { index: Number(tile.parentElement!.dataset.index), nom: tile.querySelector('.nom')!.textContent };
     });
   }
 
@@ -127,7 +132,7 @@ export class ListScreen {
   async titles(): Promise<string[]> {
     return this.tiles.evaluateAll((tiles) =>
       tiles
-        .map((t) => [Number(t.parentElement!.dataset.index), t.querySelector('.nom')!.textContent!] as const)
+        .map((t) => [Number(t.parentElement!.dataset.index), t.querySelector('.nom')!.textContent] as const)
         .sort((a, b) => a[0] - b[0])
         .map(([, nom]) => nom),
     );

@@ -64,7 +64,11 @@ function emulateTextZoom(zoom: number): void {
   }
 
   for (const method of ['replaceSync', 'replace'] as const) {
-    const original = CSSStyleSheet.prototype[method] as (this: CSSStyleSheet, text: string) => unknown;
+    // The sheet's own method, taken from its descriptor and called below on the sheet it was called on.
+    const original = Object.getOwnPropertyDescriptor(CSSStyleSheet.prototype, method)!.value as (
+      this: CSSStyleSheet,
+      text: string,
+    ) => unknown;
     Object.defineProperty(CSSStyleSheet.prototype, method, {
       value(this: CSSStyleSheet, text: string) {
         const result = original.call(this, text);
@@ -81,18 +85,21 @@ function emulateTextZoom(zoom: number): void {
   });
 }
 
+/** A box as the page measured it: a DOMRect's numbers, come out of the page as a plain object. */
+type Box = Omit<DOMRectReadOnly, 'toJSON'>;
+
 /** The box of an element as drawn, or of the text inside it. */
-async function box(locator: Locator, { text = false } = {}): Promise<DOMRect> {
+async function box(locator: Locator, { text = false } = {}): Promise<Box> {
   return locator.evaluate((element, ofText) => {
-    if (!ofText) return element.getBoundingClientRect().toJSON() as DOMRect;
+    if (!ofText) return element.getBoundingClientRect().toJSON() as Box;
     const range = document.createRange();
     range.selectNodeContents(element);
-    return range.getBoundingClientRect().toJSON() as DOMRect;
+    return range.getBoundingClientRect().toJSON() as Box;
   }, text);
 }
 
 /** A box shrunk by a margin on every side. */
-function inset(rect: DOMRect, margin: number): DOMRect {
+function inset(rect: Box, margin: number): Box {
   const { left, top, right, bottom } = rect;
   return { ...rect, left: left + margin, top: top + margin, right: right - margin, bottom: bottom - margin };
 }
@@ -101,7 +108,7 @@ function inset(rect: DOMRect, margin: number): DOMRect {
 const SLACK = 0.5;
 
 /** Expects the inner box to lie within the outer one. */
-function expectInside(inner: DOMRect, outer: DOMRect, what: string): void {
+function expectInside(inner: Box, outer: Box, what: string): void {
   expect(
     {
       what,
@@ -115,7 +122,7 @@ function expectInside(inner: DOMRect, outer: DOMRect, what: string): void {
 }
 
 /** Expects two boxes to share no area. */
-function expectApart(a: DOMRect, b: DOMRect, what: string): void {
+function expectApart(a: Box, b: Box, what: string): void {
   const overlap =
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
@@ -140,7 +147,10 @@ async function expectWholeIcon(icon: Locator, container: Locator, text: Locator,
   const element = await box(icon);
   const clips = await icon.evaluate((i) => getComputedStyle(i).overflow !== 'visible');
   const overflows = glyph.width > element.width + SLACK || glyph.height > element.height + SLACK;
-  expect(clips && overflows, `${what}: a glyph of ${glyph.width} by ${glyph.height} cut to ${element.width} by ${element.height}`).toBe(false);
+  expect(
+    clips && overflows,
+    `${what}: a glyph of ${glyph.width} by ${glyph.height} cut to ${element.width} by ${element.height}`,
+  ).toBe(false);
   // Material's icons keep their drawing inside the central 20 of their 24 units.
   const margin = glyph.width / 12;
   const ink = inset(glyph, margin);
@@ -171,14 +181,16 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await page.addInitScript(emulateTextZoom, TEXT_ZOOM);
   });
 
-  test('the list grows each tile to hold its title, with nothing cut, overlapping or wider than the screen', async ({ app }) => {
+  test('the list grows each tile to hold its title, with nothing cut, overlapping or wider than the screen', async ({
+    app,
+  }) => {
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     // The emulation works: the tiles' 16 px text is drawn at 32.
     await expect(list.tile(0)).toHaveCSS('font-size', `${16 * TEXT_ZOOM}px`);
 
-    await expectWholeTopBar(list.topBar, 'the list\'s top bar');
-    const tiles: DOMRect[] = [];
+    await expectWholeTopBar(list.topBar, "the list's top bar");
+    const tiles: Box[] = [];
     for (let i = 0; i < 3; i++) {
       const nom = list.tile(i).locator('.nom');
       expect(await nom.evaluate((n) => n.scrollHeight <= n.clientHeight && n.scrollWidth <= n.clientWidth)).toBe(true);
@@ -200,7 +212,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await expect.poll(() => reading.textSize()).toBe(28 * TEXT_ZOOM);
     await reading.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
 
-    await expectWholeTopBar(reading.topBar, 'the reading page\'s top bar');
+    await expectWholeTopBar(reading.topBar, "the reading page's top bar");
     const page360 = await box(reading.scroller);
     const label = await box(reading.sizeLabel, { text: true });
     const slider = await box(reading.slider);
@@ -208,7 +220,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     expectInside(await box(reading.root.locator('md-slider')), page360, 'the slider');
     expectApart(label, slider, 'the size label and the slider');
     expectApart(await box(reading.root.locator('.size-row')), await box(reading.title), 'the size row and the title');
-    expectInside(await box(reading.title, { text: true }), page360, 'the article\'s title');
+    expectInside(await box(reading.title, { text: true }), page360, "the article's title");
     await expectNoSidewaysScroll(reading.scroller);
   });
 
@@ -217,7 +229,12 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
-      await expectWholeIcon(list.tile(i).locator('md-icon'), list.tile(i), list.tile(i).locator('.nom'), `tile ${i}'s icon`);
+      await expectWholeIcon(
+        list.tile(i).locator('md-icon'),
+        list.tile(i),
+        list.tile(i).locator('.nom'),
+        `tile ${i}'s icon`,
+      );
     }
   });
 

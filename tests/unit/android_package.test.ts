@@ -5,7 +5,15 @@ import { dirname, join, resolve } from 'node:path';
 import type { Element } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { ANDROID_DIR, ANDROID_NS, AndroidResources, MAIN_DIR, elements, layers, parseXml as parse } from './android_resources';
+import {
+  ANDROID_DIR,
+  ANDROID_NS,
+  AndroidResources,
+  MAIN_DIR,
+  elements,
+  layers,
+  parseXml as parse,
+} from './android_resources';
 
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
@@ -87,7 +95,8 @@ function stringResource(reference: string | null): string | undefined {
 
 describe('the check of what a manifest opens', () => {
   const receiver = '<receiver android:name=".Boot" android:exported="true" />';
-  const service = '<service android:name=".Sync"><intent-filter><action android:name="x.SYNC" /></intent-filter></service>';
+  const service =
+    '<service android:name=".Sync"><intent-filter><action android:name="x.SYNC" /></intent-filter></service>';
   const otherLauncher = `<activity android:name=".Other" android:exported="true">${LAUNCHER_FILTER}</activity>`;
   const provider = (exported: boolean) =>
     `<provider android:name=".Files" android:authorities="a.b" android:exported="${exported}" />`;
@@ -161,13 +170,16 @@ const BAR_ATTRIBUTES = [
   'android:enforceNavigationBarContrast',
 ];
 
-describe('the activity\'s theme', () => {
-  test('is the manifest\'s at launch and the one Capacitor\'s activity switches to', () => {
+describe("the activity's theme", () => {
+  test("is the manifest's at launch and the one Capacitor's activity switches to", () => {
     const doc = parse(readFileSync(APP_MANIFEST, 'utf8'));
     const [activity] = elements(doc, 'activity');
     expect(activity.getAttributeNS(ANDROID_NS, 'theme')).toBe(`@style/${LAUNCH_THEME}`);
     const bridgeActivity = readFileSync(
-      join(ANDROID_DIR, '../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java'),
+      join(
+        ANDROID_DIR,
+        '../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+      ),
       'utf8',
     );
     expect(bridgeActivity).toContain(`setTheme(R.style.${RUNNING_THEME.replaceAll('.', '_')})`);
@@ -182,24 +194,29 @@ describe('the activity\'s theme', () => {
     [29, 'surface', 'true'],
     [34, 'surface', 'true'],
     [35, 'surface', 'true'],
-  ])('on API %i: light whatever the dark mode, the same at launch and after, accent status bar, navigation bar %s', (api, navigation, darkIcons) => {
-    const res = new AndroidResources(api);
-    const surface = res.color('surface');
-    for (const theme of [LAUNCH_THEME, RUNNING_THEME]) {
-      const chain = res.styleChain(theme);
-      expect(chain.filter((name) => /DayNight|Dark/.test(name))).toEqual([]);
-      expect(chain.at(-1)).toMatch(/^Theme\.AppCompat\.Light\./);
-      expect(res.color(res.styleItem(theme, 'android:statusBarColor')!)).toBe(res.color('colorPrimary'));
-      // Light icons on the accent (dark status bar icons are drawn only when this is true).
-      expect(res.styleItem(theme, 'android:windowLightStatusBar')).toBe('false');
-      expect(res.color(res.styleItem(theme, 'android:navigationBarColor')!)).toBe(navigation === 'surface' ? surface : navigation);
-      // The platform reads this from 8.1 only: below, the bar keeps its light icons on black.
-      if (darkIcons) expect(res.styleItem(theme, 'android:windowLightNavigationBar')).toBe(darkIcons);
-    }
-    const values = (theme: string) => BAR_ATTRIBUTES.map((a) => res.styleItem(theme, a));
-    expect(values(LAUNCH_THEME)).toEqual(values(RUNNING_THEME));
-    if (api >= 29) expect(res.styleItem(RUNNING_THEME, 'android:enforceNavigationBarContrast')).toBe('false');
-  });
+  ])(
+    'on API %i: light whatever the dark mode, the same at launch and after, accent status bar, navigation bar %s',
+    (api, navigation, darkIcons) => {
+      const res = new AndroidResources(api);
+      const surface = res.color('surface');
+      for (const theme of [LAUNCH_THEME, RUNNING_THEME]) {
+        const chain = res.styleChain(theme);
+        expect(chain.filter((name) => /DayNight|Dark/.test(name))).toEqual([]);
+        expect(chain.at(-1)).toMatch(/^Theme\.AppCompat\.Light\./);
+        expect(res.color(res.styleItem(theme, 'android:statusBarColor')!)).toBe(res.color('colorPrimary'));
+        // Light icons on the accent (dark status bar icons are drawn only when this is true).
+        expect(res.styleItem(theme, 'android:windowLightStatusBar')).toBe('false');
+        expect(res.color(res.styleItem(theme, 'android:navigationBarColor')!)).toBe(
+          navigation === 'surface' ? surface : navigation,
+        );
+        // The platform reads this from 8.1 only: below, the bar keeps its light icons on black.
+        if (darkIcons) expect(res.styleItem(theme, 'android:windowLightNavigationBar')).toBe(darkIcons);
+      }
+      const values = (theme: string) => BAR_ATTRIBUTES.map((a) => res.styleItem(theme, a));
+      expect(values(LAUNCH_THEME)).toEqual(values(RUNNING_THEME));
+      if (api >= 29) expect(res.styleItem(RUNNING_THEME, 'android:enforceNavigationBarContrast')).toBe('false');
+    },
+  );
 
   test('from Android 15, fills the strips beside the inset WebView: the accent under the status bar, the surface elsewhere', () => {
     const res = new AndroidResources(35);
@@ -218,7 +235,7 @@ describe('the activity\'s theme', () => {
     expect(layers(res, res.styleItem(LAUNCH_THEME, 'android:windowBackground')!)[0].color).toBe(res.color('surface'));
   });
 
-  test('keeps the activity through a change of the font size, which the WebView\'s text then follows', () => {
+  test("keeps the activity through a change of the font size, which the WebView's text then follows", () => {
     const [activity] = elements(parse(readFileSync(APP_MANIFEST, 'utf8')), 'activity');
     expect(activity.getAttributeNS(ANDROID_NS, 'configChanges')?.split('|')).toContain('fontScale');
     const source = readFileSync(join(MAIN_DIR, 'java/app/zudera/reader/MainActivity.java'), 'utf8');
@@ -237,7 +254,10 @@ const PACKAGE_JSON = resolve(ANDROID_DIR, '../package.json');
 function gradleVersionRule(): { pattern: RegExp; code: (version: string) => number } {
   const gradle = readFileSync(APP_GRADLE, 'utf8');
   const pattern = new RegExp(/appVersion =~ \/(.+)\/\)/.exec(gradle)![1]);
-  const [, ...weights] = /group\(1\)\.toInteger\(\) \* (\d+) \+ versionParts\.group\(2\)\.toInteger\(\) \* (\d+) \+ versionParts\.group\(3\)/.exec(gradle)!;
+  const [, ...weights] =
+    /group\(1\)\.toInteger\(\) \* (\d+) \+ versionParts\.group\(2\)\.toInteger\(\) \* (\d+) \+ versionParts\.group\(3\)/.exec(
+      gradle,
+    )!;
   return {
     pattern,
     code: (version) => {
@@ -248,9 +268,11 @@ function gradleVersionRule(): { pattern: RegExp; code: (version: string) => numb
 }
 
 describe('the Android version', () => {
-  test('is package.json\'s: versionName as written and a versionCode from it, with nothing written in Gradle', () => {
+  test("is package.json's: versionName as written and a versionCode from it, with nothing written in Gradle", () => {
     const gradle = readFileSync(APP_GRADLE, 'utf8');
-    expect(resolve(dirname(APP_GRADLE), /JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(gradle)![1])).toBe(PACKAGE_JSON);
+    expect(resolve(dirname(APP_GRADLE), /JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(gradle)![1])).toBe(
+      PACKAGE_JSON,
+    );
     expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
     expect(gradle).toMatch(/^\s*versionName appVersion$/m);
     expect(gradle.match(/^\s*version(Code|Name)\b.*$/gm)).toHaveLength(2);
@@ -305,12 +327,15 @@ function checkBundle({ sdk = 'none', java, signing = 'none', gradle = false }: M
   if (signing !== 'file without passwords') lines.push('storePassword=secret', 'keyPassword=secret');
   if (signing.startsWith('file')) {
     const inRepository = signing === 'file in repository';
-    env.ZUDERA_SIGNING_PROPERTIES = inRepository ? join(ANDROID_DIR, 'signing.properties') : join(home, 'signing.properties');
+    env.ZUDERA_SIGNING_PROPERTIES = inRepository
+      ? join(ANDROID_DIR, 'signing.properties')
+      : join(home, 'signing.properties');
     if (!inRepository) writeFileSync(env.ZUDERA_SIGNING_PROPERTIES, lines.join('\n'));
   }
   if (signing.endsWith('variables')) {
     Object.assign(env, { ZUDERA_KEYSTORE: join(home, 'upload.jks'), ZUDERA_KEY_ALIAS: 'upload' });
-    if (signing === 'variables') Object.assign(env, { ZUDERA_KEYSTORE_PASSWORD: 'secret', ZUDERA_KEY_PASSWORD: 'secret' });
+    if (signing === 'variables')
+      Object.assign(env, { ZUDERA_KEYSTORE_PASSWORD: 'secret', ZUDERA_KEY_PASSWORD: 'secret' });
   }
   const run = spawnSync(process.execPath, [BUNDLE_SCRIPT, '--check'], { env, encoding: 'utf8' });
   return { status: run.status, output: run.stdout + run.stderr };
@@ -321,19 +346,44 @@ describe('npm run android:bundle', () => {
     const { status, output } = checkBundle({});
     expect(status).toBe(1);
     expect(output).toContain('cannot be built on this machine');
-    for (const needed of ['the Android SDK', 'ANDROID_HOME', 'a JDK 21', 'no java found', 'the release key', 'ZUDERA_SIGNING_PROPERTIES', 'gradle-8.11.1-all', 'Publishing on Android']) {
+    for (const needed of [
+      'the Android SDK',
+      'ANDROID_HOME',
+      'a JDK 21',
+      'no java found',
+      'the release key',
+      'ZUDERA_SIGNING_PROPERTIES',
+      'gradle-8.11.1-all',
+      'Publishing on Android',
+    ]) {
       expect(output).toContain(needed);
     }
     expect(output).not.toMatch(/^\s+at /m);
   });
 
   test.each<[string, Machine, string[]]>([
-    ['an SDK without the platform', { sdk: 'empty', java: 21, signing: 'file' }, ['"platforms;android-35"', '"build-tools;35.0.0"']],
+    [
+      'an SDK without the platform',
+      { sdk: 'empty', java: 21, signing: 'file' },
+      ['"platforms;android-35"', '"build-tools;35.0.0"'],
+    ],
     ['Java 17', { sdk: 'complete', java: 17, signing: 'file' }, ['is Java 17']],
     ['Java 25, which Gradle 8.11 cannot run on', { sdk: 'complete', java: 25, signing: 'file' }, ['is Java 25']],
-    ['a signing file inside the repository', { sdk: 'complete', java: 21, signing: 'file in repository' }, ['inside the repository']],
-    ['a signing file without its passwords', { sdk: 'complete', java: 21, signing: 'file without passwords' }, ['has no storePassword, keyPassword']],
-    ['half the signing variables', { sdk: 'complete', java: 21, signing: 'some variables' }, ['ZUDERA_KEYSTORE_PASSWORD, ZUDERA_KEY_PASSWORD not set']],
+    [
+      'a signing file inside the repository',
+      { sdk: 'complete', java: 21, signing: 'file in repository' },
+      ['inside the repository'],
+    ],
+    [
+      'a signing file without its passwords',
+      { sdk: 'complete', java: 21, signing: 'file without passwords' },
+      ['has no storePassword, keyPassword'],
+    ],
+    [
+      'half the signing variables',
+      { sdk: 'complete', java: 21, signing: 'some variables' },
+      ['ZUDERA_KEYSTORE_PASSWORD, ZUDERA_KEY_PASSWORD not set'],
+    ],
   ])('with %s, names that alone', (_, machine, expected) => {
     const { status, output } = checkBundle({ ...machine, gradle: true });
     expect(status).toBe(1);

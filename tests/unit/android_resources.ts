@@ -31,12 +31,19 @@ export function normaliseColor(value: string): string {
   return `#${hex}`;
 }
 
+/** The Android version a values folder applies from ("values-v31": 31, "values": 0), or null for another folder. */
+function valuesLevel(name: string): number | null {
+  const match = /^values(?:-v(\d+))?$/.exec(name);
+  // The version's group is undefined for "values": `at` has that in its type, where match[1] has not.
+  return match ? Number(match.at(1) ?? 0) : null;
+}
+
 /** The values folders that apply on this Android version, least specific first. */
 function valuesFolders(api: number): string[] {
   return readdirSync(RES_DIR)
-    .map((name) => ({ name, level: /^values(?:-v(\d+))?$/.exec(name) }))
-    .filter(({ level }) => level !== null && Number(level[1] ?? 0) <= api)
-    .sort((a, b) => Number(a.level![1] ?? 0) - Number(b.level![1] ?? 0))
+    .map((name) => ({ name, level: valuesLevel(name) }))
+    .filter((folder): folder is { name: string; level: number } => folder.level !== null && folder.level <= api)
+    .sort((a, b) => a.level - b.level)
     .map(({ name }) => join(RES_DIR, name));
 }
 
@@ -54,9 +61,8 @@ export class AndroidResources {
     for (const folder of valuesFolders(api)) {
       for (const file of readdirSync(folder).filter((f) => f.endsWith('.xml'))) {
         const [resources] = elements(parseXml(readFileSync(join(folder, file), 'utf8')), 'resources');
-        for (const child of Array.from(resources.childNodes)) {
-          const element = child as Element;
-          if (element.nodeType === 1) this.values.set(`${element.tagName}/${element.getAttribute('name')}`, element);
+        for (const element of Array.from(resources.children)) {
+          this.values.set(`${element.tagName}/${element.getAttribute('name')}`, element);
         }
       }
     }
@@ -112,7 +118,10 @@ export class AndroidResources {
 }
 
 /** The layers of a layer-list drawable: colour, gravity and height in dp (0: the whole drawable). */
-export function layers(res: AndroidResources, drawable: string): { color: string; gravity: string; heightDp: number }[] {
+export function layers(
+  res: AndroidResources,
+  drawable: string,
+): Array<{ color: string; gravity: string; heightDp: number }> {
   const name = drawable.replace(/^@drawable\//, '');
   const doc = parseXml(readFileSync(join(RES_DIR, 'drawable', `${name}.xml`), 'utf8'));
   return elements(doc, 'item').map((item) => {

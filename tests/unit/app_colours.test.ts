@@ -17,8 +17,8 @@ function isLight(color: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
 }
 
-describe('the app\'s colours and names, as src/app_settings.ts gives them', () => {
-  test('are the web theme\'s', () => {
+describe("the app's colours and names, as src/app_settings.ts gives them", () => {
+  test("are the web theme's", () => {
     expect(cssProperty('--zudera-accent')).toBe(APP_SETTINGS.accent);
     expect(cssProperty('--zudera-on-accent')).toBe(APP_SETTINGS.onAccent);
     // The page's background, before Material's own surface token is defined.
@@ -63,7 +63,7 @@ describe('the app\'s colours and names, as src/app_settings.ts gives them', () =
     expect(/^package ([\w.]+);/m.exec(activity)?.[1]).toBe(APP_SETTINGS.id);
   });
 
-  test('decide the system bars\' icons: the on-accent colour on the status bar, dark on the surface', () => {
+  test("decide the system bars' icons: the on-accent colour on the status bar, dark on the surface", () => {
     const res = new AndroidResources(35);
     const lightStatusIcons = res.styleItem('AppTheme', 'android:windowLightStatusBar') === 'false';
     expect(lightStatusIcons).toBe(isLight(APP_SETTINGS.onAccent));

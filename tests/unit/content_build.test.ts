@@ -4,6 +4,7 @@ import path from 'node:path';
 import { build, createLogger, createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
 import { contentFile } from '../../tools/vite/content_file';
+import { articlesOf } from './content_fixtures';
 
 const top = mkdtempSync(path.join(tmpdir(), 'zudera-build-'));
 afterAll(() => rmSync(top, { recursive: true, force: true }));
@@ -35,7 +36,7 @@ const READY_FILE = JSON.stringify({ articles: [{ nom: 'ready', text: [], footnot
 describe('the build', () => {
   test('makes the content file from content/ when there is one', async () => {
     const content = await builtContent(project({ 'content/2.txt': '# two\n\np\n', 'content/10.txt': '# ten' }));
-    expect(JSON.parse(content).articles).toEqual([
+    expect(articlesOf(content)).toEqual([
       { nom: 'two', text: ['p'], footnote: [] },
       { nom: 'ten', text: [], footnote: [] },
     ]);
@@ -63,7 +64,11 @@ describe('the build', () => {
       { 'public/assets/data.json': '{"articles": {}}' },
       'public/assets/data.json: the app would not load this file\nerror: articles: an object, not an array',
     ],
-    ['no content at all', {}, 'no content: write the texts in content/, or put a content file at public/assets/data.json'],
+    [
+      'no content at all',
+      {},
+      'no content: write the texts in content/, or put a content file at public/assets/data.json',
+    ],
   ])('stops on %s', async (_case, files, message) => {
     expect(await builtContent(project(files))).toContain(message);
   });
@@ -90,10 +95,7 @@ describe('the development server', () => {
     await server.listen();
     const reloads = vi.spyOn(server.ws, 'send');
     const url = `${server.resolvedUrls!.local[0]}assets/data.json`;
-    const titles = async () => {
-      const articles: { nom: string }[] = (await (await fetch(url)).json()).articles;
-      return articles.map((article) => article.nom);
-    };
+    const titles = async () => articlesOf(await (await fetch(url)).text()).map((article) => article.nom);
 
     expect(await titles()).toEqual(['first']);
     // The watcher takes a moment to see the folder; a save is made until it is seen.

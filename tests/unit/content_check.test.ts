@@ -64,7 +64,11 @@ describe('checking a content file', () => {
     ],
 
     // What the app accepts but shows badly.
-    ['a byte-order mark', `${BOM}${file(article('a'))}`, ['warning: line 1, column 1: a byte-order mark, which the app skips']],
+    [
+      'a byte-order mark',
+      `${BOM}${file(article('a'))}`,
+      ['warning: line 1, column 1: a byte-order mark, which the app skips'],
+    ],
     ['no articles at all', file(), ['warning: articles: empty, the app lists no titles']],
     [
       'entries that are not strings',
@@ -88,7 +92,10 @@ describe('checking a content file', () => {
     [
       'one title three times',
       file(article('البحر'), article('b'), article('البحر'), article('البحر')),
-      ['warning: articles[2].nom: the same title as articles[0]', 'warning: articles[3].nom: the same title as articles[0]'],
+      [
+        'warning: articles[2].nom: the same title as articles[0]',
+        'warning: articles[3].nom: the same title as articles[0]',
+      ],
     ],
     [
       'text outside normal form C: shadda typed before fatha, a decomposed é',
@@ -145,9 +152,9 @@ describe('checking a content file', () => {
         expect(report.loads).toBe(app.loads);
         expect(findSyntaxError(text) === null).toBe(app.parsed);
         if (app.loads) expect(report.articleCount).toBe(app.articles);
-        else if (app.parsed) expect(first).toMatchObject({ severity: 'error', path: app.fault!.path });
+        else if (app.parsed) expect(first).toMatchObject({ severity: 'error', path: app.fault.path });
         else {
-          expect(first).toMatchObject({ severity: 'error', line: expect.any(Number) });
+          expect(first).toMatchObject({ severity: 'error', line: expect.any(Number) as number });
           expect(first.message).not.toMatch(/^not JSON/);
         }
       }),
@@ -170,7 +177,10 @@ function loadAsTheAppDoes(bytes: Uint8Array) {
   }
 }
 
-const shownText = fc.string({ unit: fc.constantFrom('a', ' ', 'ب', 'ة', '\u0651', '\u064e', 'é', 'e\u0301', '"', '\\', '\n', '😀'), maxLength: 8 });
+const shownText = fc.string({
+  unit: fc.constantFrom('a', ' ', 'ب', 'ة', '\u0651', '\u064e', 'é', 'e\u0301', '"', '\\', '\n', '😀'),
+  maxLength: 8,
+});
 
 const validFile = fc.record({
   articles: fc.array(
@@ -190,7 +200,25 @@ const mutation: fc.Arbitrary<(bytes: Uint8Array) => Uint8Array> = fc.oneof(
     .record({
       at: fc.nat(),
       cut: fc.integer({ min: 0, max: 3 }),
-      insert: fc.constantFrom('', '{', '}', '[', ']', '"', ',', ':', '\\', '\n', '0', '-', 'x', 'null', '\u00a0', BOM, '“'),
+      insert: fc.constantFrom(
+        '',
+        '{',
+        '}',
+        '[',
+        ']',
+        '"',
+        ',',
+        ':',
+        '\\',
+        '\n',
+        '0',
+        '-',
+        'x',
+        'null',
+        '\u00a0',
+        BOM,
+        '“',
+      ),
     })
     .map(({ at, cut, insert }) => (bytes: Uint8Array) => {
       const text = new TextDecoder().decode(bytes);
@@ -230,17 +258,19 @@ const mutation: fc.Arbitrary<(bytes: Uint8Array) => Uint8Array> = fc.oneof(
 /** The data with one value changed: the top level, "articles", an element, or a member of one; null removes it. */
 function reshape(data: unknown, at: number, key: string | null, value: unknown): unknown {
   const replace = (holder: Record<string, unknown>, name: string) => {
-    if (value === null) delete holder[name];
+    if (value === null) Reflect.deleteProperty(holder, name);
     else holder[name] = value;
   };
-  const list = (data as { articles?: unknown })?.articles;
+  const list = (data as { articles?: unknown } | null)?.articles;
   if (key === null) return value;
   if (key === 'articles' || !Array.isArray(list) || list.length === 0) {
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) replace(data as Record<string, unknown>, 'articles');
+    if (typeof data === 'object' && data !== null && !Array.isArray(data))
+      replace(data as Record<string, unknown>, 'articles');
     return data;
   }
-  const element = list[at % list.length];
-  if (typeof element === 'object' && element !== null && !Array.isArray(element)) replace(element as Record<string, unknown>, key);
+  const element: unknown = list[at % list.length];
+  if (typeof element === 'object' && element !== null && !Array.isArray(element))
+    replace(element as Record<string, unknown>, key);
   else list[at % list.length] = value;
   return data;
 }

@@ -64,7 +64,9 @@ describe('the check-content command', () => {
       articles: 1,
       errors: 0,
       warnings: 1,
-      findings: [{ severity: 'warning', path: 'articles[0].text[0]', message: 'null, shown as a bare paragraph number' }],
+      findings: [
+        { severity: 'warning', path: 'articles[0].text[0]', message: 'null, shown as a bare paragraph number' },
+      ],
     });
   });
 

@@ -60,11 +60,23 @@ describe('decoding the content file', () => {
     ['a number as "nom"', { articles: [{ ...article('a'), nom: 5 }] }, 'articles[0]: "nom" is a number, not a string'],
     ['a null "nom"', { articles: [{ ...article('a'), nom: null }] }, 'articles[0]: "nom" is null, not a string'],
     ['no "nom"', { articles: [{ text: [], footnote: [] }] }, 'articles[0]: "nom" is missing, not a string'],
-    ['a string as "text"', { articles: [{ ...article('a'), text: 'p' }] }, 'articles[0]: "text" is a string, not an array'],
-    ['a null "footnote"', { articles: [{ ...article('a'), footnote: null }] }, 'articles[0]: "footnote" is null, not an array'],
+    [
+      'a string as "text"',
+      { articles: [{ ...article('a'), text: 'p' }] },
+      'articles[0]: "text" is a string, not an array',
+    ],
+    [
+      'a null "footnote"',
+      { articles: [{ ...article('a'), footnote: null }] },
+      'articles[0]: "footnote" is null, not an array',
+    ],
     // The members are checked in the order nom, text, footnote: the first fault is the one named.
     ['several faults in one element', { articles: [{ text: 1 }] }, 'articles[0]: "nom" is missing, not a string'],
-    ['"text" and "footnote" both wrong', { articles: [{ nom: 'a', text: {}, footnote: 1 }] }, 'articles[0]: "text" is an object, not an array'],
+    [
+      '"text" and "footnote" both wrong',
+      { articles: [{ nom: 'a', text: {}, footnote: 1 }] },
+      'articles[0]: "text" is an object, not an array',
+    ],
   ])('refuses %s', (_case, data, message) => {
     expect(faultOf(data)).toBe(message);
   });
@@ -95,7 +107,11 @@ describe('the list that the loader keeps', () => {
     // such members, and anything else.
     const member = fc.oneof(fc.string(), fc.array(fc.anything()), fc.anything());
     const shaped = fc.record({ nom: member, text: member, footnote: member }, { requiredKeys: [] });
-    const element = fc.oneof(shaped, shaped.map((members) => Object.assign([], members)), fc.anything());
+    const element = fc.oneof(
+      shaped,
+      shaped.map((members) => Object.assign([], members)),
+      fc.anything(),
+    );
     fc.assert(
       fc.property(element, (value) => {
         expect(isArticleObject(value)).toBe(articleFaults(value, 0).length === 0);
@@ -112,7 +128,11 @@ describe('reading the bytes of a content file', () => {
 
   test('decodes UTF-8, dropping a byte-order mark and showing bad bytes as U+FFFD', () => {
     expect(titles(readContentFile(bytesOf(`\uFEFF${one}`)))).toEqual(['البحر']);
-    const bad = Uint8Array.from([...bytesOf('{"articles": [{"nom": "'), 0xc7, ...bytesOf('", "text": [], "footnote": []}]}')]);
+    const bad = Uint8Array.from([
+      ...bytesOf('{"articles": [{"nom": "'),
+      0xc7,
+      ...bytesOf('", "text": [], "footnote": []}]}'),
+    ]);
     expect(titles(readContentFile(bad))).toEqual(['\uFFFD']);
   });
 
@@ -132,7 +152,7 @@ describe('reading the bytes of a content file', () => {
         'assets/data.json': new Response(one, { status: 200 }),
         'assets/gone.json': new Response('', { status: 404, statusText: 'Not Found' }),
       };
-      vi.stubGlobal('fetch', async (url: string) => answers[url]);
+      vi.stubGlobal('fetch', (url: string) => Promise.resolve(answers[url]));
 
       expect(titles(await fetchContentFile('assets/data.json'))).toEqual(['البحر']);
       await expect(fetchContentFile('assets/gone.json')).rejects.toThrow('assets/gone.json: HTTP 404 Not Found');

@@ -47,6 +47,26 @@ describe('placing a JSON syntax error', () => {
       '{"articles": [{"nom": "😀", "text": [] "footnote": []}]}',
       `line 1, column 39: expected ',' or '}' after a member, found '"': is a comma missing?`,
     ],
+    [
+      "an article whose '}' is missing",
+      '{"articles": [\n  {"nom": "a", "text": [], "footnote": [],\n  {"nom": "b", "text": [], "footnote": []}\n]}',
+      "line 3, column 3: expected a member name in double quotes, found '{': is the object opened at line 2, column 3 missing its '}'?",
+    ],
+    [
+      'a number with a leading zero',
+      '{"articles": [], "version": 01}',
+      'line 1, column 29: 01 is not a JSON number: a number cannot start with 0',
+    ],
+    [
+      'an escape JSON does not have',
+      '{"articles": [{"nom": "a\\q", "text": [], "footnote": []}]}',
+      'line 1, column 25: the escape \\q does not exist in JSON: a backslash itself is written \\\\',
+    ],
+    [
+      'an invisible character between members',
+      '{"articles": [{"nom": "a", "text": [],\u200B"footnote": []}]}',
+      'line 1, column 39: expected a member name in double quotes, found the invisible character U+200B',
+    ],
     ['an empty file', '', 'line 1, column 1: the file is empty: expected a JSON value'],
   ])('%s', (_case, text, expected) => {
     expect(syntaxError(text)).toBe(expected);

@@ -1,10 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { EXIT } from '../../tools/check_content/cli';
 import { runExport, runImport } from '../../tools/content_text/cli';
+import { articlesOf } from './content_fixtures';
 
 const top = mkdtempSync(path.join(tmpdir(), 'zudera-texts-'));
 afterAll(() => rmSync(top, { recursive: true, force: true }));
@@ -45,7 +55,7 @@ describe('content:import', () => {
         'out/data.json: made from 2 text files in texts; the app would load its 2 articles, with 2 warnings\n',
       err: '',
     });
-    expect(JSON.parse(read('out/data.json')).articles.map((a: { nom: string }) => a.nom)).toEqual(['البحر', 'البحر']);
+    expect(articlesOf(read('out/data.json')).map((a) => a.nom)).toEqual(['البحر', 'البحر']);
   });
 
   test('writes nothing when a text file has a fault: the previous content file stays, and no temporary file', async () => {
@@ -59,6 +69,13 @@ describe('content:import', () => {
     });
     expect(read('out/data.json')).toBe('the previous file');
     expect(readdirSync(path.join(dir, 'out'))).toEqual(['data.json']);
+  });
+
+  test('reads a link to a text file as the file itself', async () => {
+    write({ 'texts/1.txt': '# الأول\n', 'elsewhere/2.txt': '# الثاني\n' });
+    symlinkSync(path.join(dir, 'elsewhere/2.txt'), path.join(dir, 'texts/2.txt'));
+    expect((await run(runImport, 'texts', '-o', 'data.json')).status).toBe(EXIT.passed);
+    expect(articlesOf(read('data.json')).map((a) => a.nom)).toEqual(['الأول', 'الثاني']);
   });
 
   test.each([
@@ -94,7 +111,9 @@ describe('content:export', () => {
     write({ 'data.json': content, 'texts/mine.txt': '# mine' });
     const { status, err } = await run(runExport, 'texts', '-i', 'data.json');
     expect(status).toBe(EXIT.unreadable);
-    expect(err).toBe('content:export: cannot export into texts: it holds 1 entry already: give a new or empty folder\n');
+    expect(err).toBe(
+      'content:export: cannot export into texts: it holds 1 entry already: give a new or empty folder\n',
+    );
     expect(readdirSync(path.join(dir, 'texts'))).toEqual(['mine.txt']);
   });
 
@@ -111,11 +130,15 @@ describe('content:export', () => {
   test('runs from npm, paths meant from where npm was started', () => {
     write({ 'data.json': content });
     const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'], {
-      cwd: root,
-      env: { ...process.env, INIT_CWD: dir },
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      process.execPath,
+      [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'],
+      {
+        cwd: root,
+        env: { ...process.env, INIT_CWD: dir },
+        encoding: 'utf8',
+      },
+    );
     expect(result.stdout).toBe('texts: 1 text file, one per article of data.json\n');
     expect(result.status).toBe(EXIT.passed);
     expect(existsSync(path.join(dir, 'texts/001.txt'))).toBe(true);

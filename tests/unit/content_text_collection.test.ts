@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { exportContent, importFolder, type NamedBytes } from '../../tools/content_text/text_collection';
 import { compareFileNames } from '../../tools/content_text/text_format';
+import { articlesOf } from './content_fixtures';
 
 const encoder = new TextEncoder();
 
@@ -17,7 +18,7 @@ function folder(files: Record<string, string | number[]>): NamedBytes[] {
 function imported(files: Record<string, string | number[]>): unknown {
   const made = importFolder(folder(files));
   if ('faults' in made) return made.faults.map(({ file, line, message }) => `${file}:${line}: ${message}`);
-  return JSON.parse(made.content).articles;
+  return articlesOf(made.content);
 }
 
 const BOM = '\uFEFF';
@@ -66,7 +67,7 @@ describe('making the content file from a folder of texts', () => {
         '2-two.txt': '# 2 txt',
         'notes.json': '{}',
         '.3-hidden.txt': '# hidden',
-        'README': 'not an article',
+        README: 'not an article',
       },
       ['1', '2', '2 txt', '10'].map((nom) => ({ nom, text: [], footnote: [] })),
     ],
@@ -81,17 +82,41 @@ describe('making the content file from a folder of texts', () => {
   });
 
   test.each<[string, string | number[], string]>([
-    ['an empty file', ' \n\n', 'a.txt:1: no title line: the file is empty; an article starts with its title, written "# Title"'],
+    [
+      'an empty file',
+      ' \n\n',
+      'a.txt:1: no title line: the file is empty; an article starts with its title, written "# Title"',
+    ],
     ['no title line', '\nJust text.\n', 'a.txt:2: no title line: an article starts with its title, written "# Title"'],
-    ['text before the title', 'A line.\n\n# T\n', 'a.txt:1: text before the title, which is on line 3: the title comes first'],
+    [
+      'text before the title',
+      'A line.\n\n# T\n',
+      'a.txt:1: text before the title, which is on line 3: the title comes first',
+    ],
     ['a title line without "# "', '#Title\n', 'a.txt:1: the title line starts with "# ", a hash and a space'],
     ['a title line of two hashes', '## Title\n', 'a.txt:1: the title line starts with "# ", a hash and a space'],
     ['an empty title', '\n#   \np\n', 'a.txt:2: an empty title: write it after the "# "'],
-    ['two "---" lines', '# T\n\np\n---\n- n\n\n---\n', 'a.txt:7: a second "---" line: the notes began after the one on line 4'],
-    ['text after "---" that is not a note', '# T\n---\n\nA paragraph.\n', 'a.txt:4: text after "---" that is not a note: each note starts with "- "'],
-    ['text after a blank line that ends a note', '# T\n---\n- n\n\nmore\n', 'a.txt:5: text after "---" that is not a note: each note starts with "- "'],
+    [
+      'two "---" lines',
+      '# T\n\np\n---\n- n\n\n---\n',
+      'a.txt:7: a second "---" line: the notes began after the one on line 4',
+    ],
+    [
+      'text after "---" that is not a note',
+      '# T\n---\n\nA paragraph.\n',
+      'a.txt:4: text after "---" that is not a note: each note starts with "- "',
+    ],
+    [
+      'text after a blank line that ends a note',
+      '# T\n---\n- n\n\nmore\n',
+      'a.txt:5: text after "---" that is not a note: each note starts with "- "',
+    ],
     ['an empty note', '# T\n---\n- n\n-\n- m\n', 'a.txt:4: an empty note: write it after the "- "'],
-    ['bytes that are not UTF-8, on their line', [...encoder.encode('# T\r\n\r\nok\r\n'), 0xe3, 0xd1], 'a.txt:4: bytes that are not UTF-8: is the file saved as UTF-8?'],
+    [
+      'bytes that are not UTF-8, on their line',
+      [...encoder.encode('# T\r\n\r\nok\r\n'), 0xe3, 0xd1],
+      'a.txt:4: bytes that are not UTF-8: is the file saved as UTF-8?',
+    ],
   ])('refuses %s, naming the file and the line', (_case, content, fault) => {
     expect(imported({ 'a.txt': content })).toEqual([fault]);
   });
@@ -124,7 +149,11 @@ const contentOf = (articles: unknown[], extra: object = {}) => JSON.stringify({ 
 
 describe('taking a content file apart into text files', () => {
   test('names the files by position, each in the text format', () => {
-    const articles = Array.from({ length: 12 }, (_, i): { nom: string; text: string[]; footnote: string[] } => ({ nom: `T${i + 1}`, text: [], footnote: [] }));
+    const articles = Array.from({ length: 12 }, (_, i): { nom: string; text: string[]; footnote: string[] } => ({
+      nom: `T${i + 1}`,
+      text: [],
+      footnote: [],
+    }));
     articles[0] = { nom: 'البحر', text: ['p1', 'p2'], footnote: ['n1', 'n2'] };
     const exported = exportContent(encoder.encode(contentOf(articles)));
     if (!('files' in exported)) throw new Error(exported.refusals.join('\n'));
@@ -146,7 +175,11 @@ describe('taking a content file apart into text files', () => {
       encoder.encode(
         contentOf(
           [
-            { nom: 'البحر', text: ['ok', null, 3, 'two\nlines', '', ' lead', 'trail\u00a0', '---'], footnote: ['ok', '', 'a\r\nb', {}] },
+            {
+              nom: 'البحر',
+              text: ['ok', null, 3, 'two\nlines', '', ' lead', 'trail\u00a0', '---'],
+              footnote: ['ok', '', 'a\r\nb', {}],
+            },
             { nom: '', text: [], footnote: [] },
             { nom: ' T', text: [], footnote: [], id: 7 },
           ],
@@ -176,7 +209,11 @@ describe('taking a content file apart into text files', () => {
 
   test.each<[string, string | number[], string]>([
     ['a file the app would not load', '{"articles": [{"nom": "a"}]}', 'error: articles[0].text: missing'],
-    ['text that is not JSON', '{"articles": [', "error: line 1, column 15: the file ends inside an array opened at line 1, column 14: is a ']' missing?"],
+    [
+      'text that is not JSON',
+      '{"articles": [',
+      "error: line 1, column 15: the file ends inside an array opened at line 1, column 14: is a ']' missing?",
+    ],
     [
       'bytes that are not UTF-8',
       [...encoder.encode('{"articles": [\n{"nom": "'), 0xff, ...encoder.encode('", "text": [], "footnote": []}]}')],
@@ -191,13 +228,35 @@ describe('taking a content file apart into text files', () => {
 describe('export then import', () => {
   // Text made of what the format treats specially: spaces of several kinds, line
   // ends, the marks of titles, rules and notes, a byte-order mark, Arabic, an emoji.
-  const unit = fc.constantFrom('a', 'ب', ' ', '  ', '\t', '\u00a0', '\n', '\r', '#', '# ', '-', '- ', '---', '\uFEFF', '😀', 'é');
+  const unit = fc.constantFrom(
+    'a',
+    'ب',
+    ' ',
+    '  ',
+    '\t',
+    '\u00a0',
+    '\n',
+    '\r',
+    '#',
+    '# ',
+    '-',
+    '- ',
+    '---',
+    '\uFEFF',
+    '😀',
+    'é',
+  );
   const entry = fc.string({ unit, maxLength: 6 });
   // What a text file can say: trimmed, single-line, non-empty text.
-  const sayable = entry.map((text) => text.replace(/[\r\n]/g, '').trim()).filter((text) => text !== '' && text !== '---');
+  const sayable = entry
+    .map((text) => text.replace(/[\r\n]/g, '').trim())
+    .filter((text) => text !== '' && text !== '---');
   // Mostly what a text file can say, so that most collections get through the
   // export whole and the few odd entries meet the import.
-  const odd = fc.oneof(entry, fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa'));
+  const odd = fc.oneof(
+    entry,
+    fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa'),
+  );
   const mostlySayable = fc.oneof({ weight: 12, arbitrary: sayable }, { weight: 1, arbitrary: odd });
   const collectionOf = (text: fc.Arbitrary<string | null>, note: fc.Arbitrary<string>, title: fc.Arbitrary<string>) =>
     fc.array(

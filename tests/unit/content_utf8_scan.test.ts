@@ -10,7 +10,15 @@ describe('finding bytes that are not UTF-8', () => {
     const chunk = fc.oneof(
       fc.uint8Array({ minLength: 1, maxLength: 4 }),
       fc.string({ unit: 'binary', maxLength: 4 }).map((s) => encoder.encode(s)),
-      fc.constantFrom(...[[0xef, 0xbf, 0xbd], [0xef, 0xbb, 0xbf], [0xed, 0xa0, 0x80], [0xf4, 0x90], [0xe0, 0x80]].map((b) => new Uint8Array(b))),
+      fc.constantFrom(
+        ...[
+          [0xef, 0xbf, 0xbd],
+          [0xef, 0xbb, 0xbf],
+          [0xed, 0xa0, 0x80],
+          [0xf4, 0x90],
+          [0xe0, 0x80],
+        ].map((b) => new Uint8Array(b)),
+      ),
     );
     fc.assert(
       fc.property(fc.array(chunk, { maxLength: 12 }), (chunks) => {

@@ -18,7 +18,7 @@ async function outlines(font: Uint8Array, text: string): Promise<string[]> {
 }
 
 describe('the cut-down icon font', () => {
-  test('draws each of the app\'s icons as the full font does, in a few kilobytes', async () => {
+  test("draws each of the app's icons as the full font does, in a few kilobytes", async () => {
     const ligatures = ['menu_book', 'arrow_back'];
     const subset = await subsetIconFont(fullFont, ligatures);
 

@@ -86,7 +86,8 @@ async function checkFolder(folder: string, options: Options, context: CheckerCon
   } catch (error) {
     return reportUnreadable(shown, error, options, context);
   }
-  const findings = made.bytes === null ? made.faults.map((fault) => ({ severity: 'error' as const, ...fault })) : made.findings;
+  const findings =
+    made.bytes === null ? made.faults.map((fault) => ({ severity: 'error' as const, ...fault })) : made.findings;
   const report = { loads: made.bytes !== null, articleCount: made.bytes === null ? null : made.articleCount, findings };
   return printReport(shown, report, made.report, options, context);
 }
@@ -94,7 +95,7 @@ async function checkFolder(folder: string, options: Options, context: CheckerCon
 /** The findings of one check (`lines` as printed) and its verdict, or as JSON; gives the exit status. */
 function printReport(
   shown: string,
-  report: { loads: boolean; articleCount: number | null; findings: readonly { severity: string }[] },
+  report: { loads: boolean; articleCount: number | null; findings: ReadonlyArray<{ severity: string }> },
   lines: readonly string[],
   options: Options,
   context: CheckerContext,
@@ -160,10 +161,17 @@ function parseArguments(args: readonly string[]): Options | { usageError: string
   return { file: files[0], strict, json, help };
 }
 
-function verdict(report: Pick<ContentReport, 'loads' | 'articleCount'>, strict: boolean, errors: number, warnings: number): string {
-  if (!report.loads) return `the app would not load this file (${count(errors, 'error')}, ${count(warnings, 'warning')})`;
+function verdict(
+  report: Pick<ContentReport, 'loads' | 'articleCount'>,
+  strict: boolean,
+  errors: number,
+  warnings: number,
+): string {
+  if (!report.loads)
+    return `the app would not load this file (${count(errors, 'error')}, ${count(warnings, 'warning')})`;
   const articles = count(report.articleCount ?? 0, 'article');
-  if (strict && warnings > 0) return `the app would load its ${articles}, but --strict fails it on ${count(warnings, 'warning')}`;
+  if (strict && warnings > 0)
+    return `the app would load its ${articles}, but --strict fails it on ${count(warnings, 'warning')}`;
   return `the app would load its ${articles}, with ${warnings === 0 ? 'no warnings' : count(warnings, 'warning')}`;
 }
 

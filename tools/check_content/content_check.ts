@@ -143,8 +143,7 @@ function addArticleWarnings(
       if (typeof entry === 'string') {
         checkNormalForm(entry, path, warn);
         checkLength(entry, path, warn);
-      }
-      else if (entry === null && key === PARAGRAPHS) warn(path, 'null, shown as a bare paragraph number');
+      } else if (entry === null && key === PARAGRAPHS) warn(path, 'null, shown as a bare paragraph number');
       else warn(path, `${describeJson(entry)}, not a string`);
     }
   }

@@ -80,7 +80,7 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
   for (;;) {
     i = skipWhitespace(text, i);
     const code = text.charCodeAt(i);
-    const inside = openers[openers.length - 1];
+    const inside = openers.at(-1);
     if (inside && i >= text.length) {
       const closer = inside.kind === 'an array' ? ']' : '}';
       return fault(i, `the file ends inside ${inside.kind} opened at ${at(inside.offset)}: is a '${closer}' missing?`);
@@ -105,7 +105,10 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
         continue;
       }
       if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
-        return fault(i, `'${text[i]}' does not close ${inside.kind} opened at ${at(inside.offset)}, which needs '${closer}'`);
+        return fault(
+          i,
+          `'${text[i]}' does not close ${inside.kind} opened at ${at(inside.offset)}, which needs '${closer}'`,
+        );
       }
       let slip = startsValue(code) ? ': is a comma missing?' : '';
       if (inside.kind === 'an array' && code === COLON) {
@@ -117,8 +120,13 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
 
     if (expect === 'member name') {
       if (code !== QUOTE) {
-        if (afterComma && code === CLOSE_BRACE) return fault(i, "a comma before '}': JSON allows none after the last member");
-        const slip = afterComma && code === OPEN_BRACE ? `: is the object opened at ${at(inside!.offset)} missing its '}'?` : '';
+        if (afterComma && code === CLOSE_BRACE)
+          return fault(i, "a comma before '}': JSON allows none after the last member");
+        // A member name is only expected inside an object, which `inside` then is.
+        const slip =
+          afterComma && code === OPEN_BRACE && inside
+            ? `: is the object opened at ${at(inside.offset)} missing its '}'?`
+            : '';
         return fault(i, `expected a member name in double quotes, found ${found(text, i)}${slip}`);
       }
       const end = scanString(text, i);
@@ -152,7 +160,8 @@ export function findSyntaxError(text: string, lines = new LineIndex(text)): Synt
     else if (code === MINUS || isDigit(code)) end = scanNumber(text, i);
     else end = scanLiteral(text, i);
     if (typeof end !== 'number') {
-      if (afterComma && code === CLOSE_BRACKET) return fault(i, "a comma before ']': JSON allows none after the last element");
+      if (afterComma && code === CLOSE_BRACKET)
+        return fault(i, "a comma before ']': JSON allows none after the last element");
       return end;
     }
     i = end;
@@ -167,7 +176,7 @@ function scanString(text: string, start: number): number | SyntaxFault {
     const code = text.charCodeAt(i);
     if (code === QUOTE) return i + 1;
     if (code === BACKSLASH) {
-      const escape = text[i + 1];
+      const escape = text.at(i + 1);
       if (escape === 'u') {
         if (!/^[0-9A-Fa-f]{4}$/.test(text.slice(i + 2, i + 6))) {
           return fault(i, '\\u needs four hexadecimal digits, as in \\u00E9');
@@ -199,7 +208,8 @@ function scanNumber(text: string, start: number): number | SyntaxFault {
   const next = text.charCodeAt(end);
   // A number that stops before a digit, a point, an exponent or a letter is a malformed number, not two values.
   if (!match || isDigit(next) || next === POINT || /[A-Za-z_]/.test(text[end] ?? '')) {
-    const written = /^[-+.0-9A-Za-z_]*/.exec(text.slice(start, start + MAX_SHOWN_WORD))![0];
+    // What is written there: the run of the characters that numbers and words are made of.
+    const written = text.slice(start, start + MAX_SHOWN_WORD).split(/[^-+.0-9A-Za-z_]/, 1)[0];
     const zero = /^-?0[0-9]/.test(written) ? ': a number cannot start with 0' : '';
     return fault(start, `${written} is not a JSON number${zero}`);
   }
@@ -226,11 +236,12 @@ function fault(offset: number, message: string): SyntaxFault {
 
 /** How an author should read the character at `offset`: the character itself, or its code when it is invisible. */
 function found(text: string, offset: number): string {
-  if (offset >= text.length) return 'the end of the file';
-  const char = String.fromCodePoint(text.codePointAt(offset)!);
+  const code = text.codePointAt(offset);
+  if (code === undefined) return 'the end of the file';
+  const char = String.fromCodePoint(code);
   if (TYPOGRAPHIC_QUOTES.includes(char)) return `the typographic quote ${char} (JSON needs the straight quote ")`;
   if (char === "'") return `the single quote ' (JSON needs the double quote ")`;
-  if (/[\p{C}\p{Z}]/u.test(char)) return `the invisible character ${codePoint(char.codePointAt(0)!)}`;
+  if (/[\p{C}\p{Z}]/u.test(char)) return `the invisible character ${codePoint(code)}`;
   return `'${char}'`;
 }
 
@@ -244,7 +255,14 @@ function skipWhitespace(text: string, offset: number): number {
 }
 
 function startsValue(code: number): boolean {
-  return code === QUOTE || code === OPEN_BRACE || code === OPEN_BRACKET || code === MINUS || isDigit(code) || /[tfn]/.test(String.fromCharCode(code));
+  return (
+    code === QUOTE ||
+    code === OPEN_BRACE ||
+    code === OPEN_BRACKET ||
+    code === MINUS ||
+    isDigit(code) ||
+    /[tfn]/.test(String.fromCharCode(code))
+  );
 }
 
 function isDigit(code: number): boolean {

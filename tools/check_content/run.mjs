@@ -22,6 +22,8 @@ try {
     err: (text) => process.stderr.write(text),
   });
 } catch (error) {
-  process.stderr.write(`check-content could not run: ${error instanceof Error ? error.stack : error}\n`);
+  process.stderr.write(
+    `check-content could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exitCode = CANNOT_RUN;
 }

@@ -128,7 +128,8 @@ function parseArguments(args: readonly string[], short: string, long: string): O
     else folders.push(arg);
   }
   if (help) return { folder: '', file, help };
-  if (folders.length !== 1) return { usageError: folders.length === 0 ? 'which folder? DIR is missing' : 'one folder at a time' };
+  if (folders.length !== 1)
+    return { usageError: folders.length === 0 ? 'which folder? DIR is missing' : 'one folder at a time' };
   return { folder: folders[0], file, help };
 }
 

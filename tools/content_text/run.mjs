@@ -16,6 +16,7 @@ const [command, ...args] = process.argv.slice(2);
 try {
   const run = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (!run) throw new Error(`the first argument is import or export, not ${command}`);
+  /** @type {{ module: typeof import('./cli') }} */
   const { module } = await runnerImport(path.join(here, 'cli.ts'), {
     root: path.resolve(here, '../..'),
     configFile: false,
@@ -24,10 +25,12 @@ try {
   process.exitCode = await module[run](args, {
     // npm runs scripts from the project's root; paths are meant from where npm was started.
     cwd: process.env.INIT_CWD ?? process.cwd(),
-    out: (/** @type {string} */ text) => process.stdout.write(text),
-    err: (/** @type {string} */ text) => process.stderr.write(text),
+    out: (text) => process.stdout.write(text),
+    err: (text) => process.stderr.write(text),
   });
 } catch (error) {
-  process.stderr.write(`content:${command} could not run: ${error instanceof Error ? error.stack : error}\n`);
+  process.stderr.write(
+    `content:${command} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exitCode = CANNOT_RUN;
 }

@@ -66,7 +66,11 @@ export function importFolder(files: readonly NamedBytes[]): FolderImport {
     try {
       content = strictUtf8.decode(bytes);
     } catch {
-      faults.push({ file: name, line: firstBadLine(bytes), message: 'bytes that are not UTF-8: is the file saved as UTF-8?' });
+      faults.push({
+        file: name,
+        line: firstBadLine(bytes),
+        message: 'bytes that are not UTF-8: is the file saved as UTF-8?',
+      });
       continue;
     }
     const reading = readArticleText(content);
@@ -99,14 +103,19 @@ export function exportContent(bytes: Uint8Array): ContentExport {
   try {
     strictUtf8.decode(bytes);
   } catch {
-    return { refusals: [`line ${firstBadLine(bytes)}: bytes that are not UTF-8, which the app shows as \uFFFD: mend them first`] };
+    return {
+      refusals: [
+        `line ${firstBadLine(bytes)}: bytes that are not UTF-8, which the app shows as \uFFFD: mend them first`,
+      ],
+    };
   }
 
   const data = JSON.parse(decodeContentText(bytes)) as Record<string, unknown>;
-  const articles = data.articles as Record<string, unknown>[];
+  const articles = data.articles as Array<Record<string, unknown>>;
   const refusals: Refusal[] = [];
   for (const key of Object.keys(data)) {
-    if (key !== 'articles') refusals.push({ path: key, message: 'a member other than "articles", which text files have no place for' });
+    if (key !== 'articles')
+      refusals.push({ path: key, message: 'a member other than "articles", which text files have no place for' });
   }
   articles.forEach((article, i) => refusals.push(...articleRefusals(article, `articles[${i}]`)));
   if (refusals.length > 0) return { refusals: refusals.map((refusal) => describeRefusal(refusal, articles)) };
@@ -134,7 +143,9 @@ function firstBadLine(bytes: Uint8Array): number {
   visitInvalidUtf8(bytes, (offset) => {
     if (first === -1) first = offset;
   });
-  return decodeContentText(bytes).slice(0, first).split(/\r\n|\n|\r/).length;
+  return decodeContentText(bytes)
+    .slice(0, first)
+    .split(/\r\n|\n|\r/).length;
 }
 
 /** The file and line that a JSON path of a made content file comes from, e.g. `articles[2].text[4]`. */
@@ -143,6 +154,9 @@ export function sourceOf(path: string, sources: readonly ArticleSource[]): { fil
   const source = match ? sources[Number(match[1])] : undefined;
   if (!match || !source) return null;
   const member = match[2];
-  const line = member === 'text' || member === 'footnote' ? source.lines[member][Number(match[3])] : source.lines.nom;
-  return line === undefined ? null : { file: source.file, line };
+  if (member !== 'text' && member !== 'footnote') return { file: source.file, line: source.lines.nom };
+  // A path to the list itself has no index, and NaN is below no length.
+  const index = Number(match[3]);
+  const lines = source.lines[member];
+  return index < lines.length ? { file: source.file, line: lines[index] } : null;
 }

@@ -3,16 +3,31 @@
  * from it with the checker's findings placed in the files, and writes that
  * leave either the whole new result or the old state, never half of one.
  */
-import { mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { checkContent, describeFinding, type Finding } from '../check_content/content_check.js';
-import { type ArticleSource, type FolderFault, type NamedBytes, importFolder, isArticleFile, sourceOf } from './text_collection.js';
+import {
+  type ArticleSource,
+  type FolderFault,
+  type NamedBytes,
+  importFolder,
+  isArticleFile,
+  sourceOf,
+} from './text_collection.js';
 
 /** The article files of a folder, with their bytes; throws when the folder cannot be read. */
 export async function readTextFolder(dir: string): Promise<NamedBytes[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const names = entries.filter((entry) => entry.isFile() && isArticleFile(entry.name)).map((entry) => entry.name);
-  return Promise.all(names.map(async (name) => ({ name, bytes: new Uint8Array(await readFile(path.join(dir, name))) })));
+  const names: string[] = [];
+  for (const entry of entries) {
+    if (!isArticleFile(entry.name)) continue;
+    // A link to a file is an article like any other; a broken link fails the read, loudly.
+    const isFile = entry.isSymbolicLink() ? (await stat(path.join(dir, entry.name))).isFile() : entry.isFile();
+    if (isFile) names.push(entry.name);
+  }
+  return Promise.all(
+    names.map(async (name) => ({ name, bytes: new Uint8Array(await readFile(path.join(dir, name))) })),
+  );
 }
 
 /** A content file made from a folder, or why it was not made, with the lines that say so. */
@@ -45,15 +60,25 @@ export async function makeContentFile(dir: string, shown: string): Promise<MadeC
   const checked = checkContent(bytes);
   const report = checked.findings.map((finding) => placedFinding(finding, made.sources, inFolder));
   // The importer writes only what the app loads; a finding that stops it would be the importer's own fault.
-  return { bytes: checked.loads ? bytes : null, report, faults: [], findings: checked.findings, articleCount: made.sources.length };
+  return {
+    bytes: checked.loads ? bytes : null,
+    report,
+    faults: [],
+    findings: checked.findings,
+    articleCount: made.sources.length,
+  };
 }
 
-function placedFinding(finding: Finding, sources: readonly ArticleSource[], inFolder: (file: string) => string): string {
+function placedFinding(
+  finding: Finding,
+  sources: readonly ArticleSource[],
+  inFolder: (file: string) => string,
+): string {
   const source = 'path' in finding ? sourceOf(finding.path, sources) : null;
   if (!source) return describeFinding(finding);
   // An article the message names (`the same title as articles[0]`) is named by its file too.
   const message = finding.message.replace(/articles\[(\d+)\]/g, (path, index: string) => {
-    const named = sources[Number(index)];
+    const named = sources.at(Number(index));
     return named ? inFolder(named.file) : path;
   });
   return `${finding.severity}: ${inFolder(source.file)}:${source.line}: ${message}`;
@@ -76,11 +101,13 @@ export async function writeFileWhole(file: string, data: string | Uint8Array): P
 export async function unusableFolder(dir: string): Promise<string | null> {
   try {
     const entries = await readdir(dir);
-    return entries.length === 0 ? null : `it holds ${entries.length} ${entries.length === 1 ? 'entry' : 'entries'} already: give a new or empty folder`;
+    return entries.length === 0
+      ? null
+      : `it holds ${entries.length} ${entries.length === 1 ? 'entry' : 'entries'} already: give a new or empty folder`;
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT') return null;
-    return code === 'ENOTDIR' ? 'it is a file, not a folder' : String((error as Error).message);
+    return code === 'ENOTDIR' ? 'it is a file, not a folder' : (error as Error).message;
   }
 }
 
@@ -93,8 +120,8 @@ export async function writeFolderWhole(dir: string, files: ReadonlyMap<string, s
   try {
     await mkdir(temporary, { recursive: true });
     for (const [name, text] of files) await writeFile(path.join(temporary, name), text);
-    await rmdir(dir).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
+    await rmdir(dir).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     });
     await rename(temporary, dir);
   } catch (error) {

@@ -59,14 +59,16 @@ export function readArticleText(content: string): TextReading {
   const fault = (index: number, message: string) => ({ fault: { line: index + 1, message } });
 
   let i = lines.findIndex((line) => line !== '');
-  if (i === -1) return fault(0, 'no title line: the file is empty; an article starts with its title, written "# Title"');
+  if (i === -1)
+    return fault(0, 'no title line: the file is empty; an article starts with its title, written "# Title"');
   const first = lines[i];
   if (!first.startsWith('#')) {
     const title = lines.findIndex((line, j) => j > i && line.startsWith(TITLE_MARK));
     if (title === -1) return fault(i, 'no title line: an article starts with its title, written "# Title"');
     return fault(i, `text before the title, which is on line ${title + 1}: the title comes first`);
   }
-  if (first !== '#' && !first.startsWith(TITLE_MARK)) return fault(i, 'the title line starts with "# ", a hash and a space');
+  if (first !== '#' && !first.startsWith(TITLE_MARK))
+    return fault(i, 'the title line starts with "# ", a hash and a space');
   const nom = first.slice(1).trim();
   if (nom === '') return fault(i, 'an empty title: write it after the "# "');
   const nomLine = i + 1;
@@ -97,7 +99,8 @@ export function readArticleText(content: string): TextReading {
     if (note === null) return null;
     const joined = note.filter((part) => part !== '').join(' ');
     note = null;
-    if (joined === '') return { line: footnoteLines[footnoteLines.length - 1], message: 'an empty note: write it after the "- "' };
+    if (joined === '')
+      return { line: footnoteLines[footnoteLines.length - 1], message: 'an empty note: write it after the "- "' };
     footnote.push(joined);
     return null;
   };
@@ -128,7 +131,8 @@ export function readArticleText(content: string): TextReading {
 /** The text file of an article that `articleRefusals` finds nothing to refuse in. */
 export function writeArticleText(article: TextArticle): string {
   const blocks = [`${TITLE_MARK}${article.nom}`, ...article.text];
-  if (article.footnote.length > 0) blocks.push(NOTES_RULE, article.footnote.map((note) => `${NOTE_MARK}${note}`).join('\n'));
+  if (article.footnote.length > 0)
+    blocks.push(NOTES_RULE, article.footnote.map((note) => `${NOTE_MARK}${note}`).join('\n'));
   return `${blocks.join('\n\n')}\n`;
 }
 
@@ -157,7 +161,8 @@ export function articleRefusals(article: Record<string, unknown>, where: string)
   const footnote = article.footnote as readonly unknown[];
   footnote.forEach((entry, i) => refuse(`${where}.footnote[${i}]`, entryRefusal(entry, 'note')));
   for (const key of Object.keys(article)) {
-    if (!ARTICLE_KEYS.has(key)) refuse(`${where}.${key}`, 'a member other than "nom", "text" and "footnote", which a text file has no place for');
+    if (!ARTICLE_KEYS.has(key))
+      refuse(`${where}.${key}`, 'a member other than "nom", "text" and "footnote", which a text file has no place for');
   }
   return refusals;
 }
@@ -168,7 +173,8 @@ function entryRefusal(entry: unknown, kind: 'title' | 'paragraph' | 'note'): str
   if (/[\r\n]/.test(entry)) return `a line break inside the ${kind}: a text file would join its lines with a space`;
   if (entry === '') return `an empty ${kind}: a text file cannot hold one`;
   if (entry !== entry.trim()) return `white space at the start or the end of the ${kind}: a text file trims it`;
-  if (kind === 'paragraph' && entry === NOTES_RULE) return `a paragraph that is "${NOTES_RULE}": in a text file that line starts the notes`;
+  if (kind === 'paragraph' && entry === NOTES_RULE)
+    return `a paragraph that is "${NOTES_RULE}": in a text file that line starts the notes`;
   return null;
 }
 

@@ -30,6 +30,7 @@ const SIGNING_VARIABLES = ['ZUDERA_KEYSTORE', 'ZUDERA_KEYSTORE_PASSWORD', 'ZUDER
  * @returns {Map<string, string>}
  */
 function readProperties(path) {
+  /** @type {Map<string, string>} */
   const entries = new Map();
   for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
     const match = /^\s*([^#!=:\s][^=:]*?)\s*[=:]\s*(.*)$/.exec(line);
@@ -96,7 +97,8 @@ function javaCommand(env) {
 function javaProblem(env) {
   const wanted = `a JDK ${JAVA_MIN} (Java ${JAVA_MIN} to ${JAVA_MAX}), on PATH or named by JAVA_HOME`;
   const java = javaCommand(env);
-  if (!java || !existsSync(java)) return `${wanted}: ${env.JAVA_HOME ? `JAVA_HOME is "${env.JAVA_HOME}", with no bin/java` : 'no java found'}`;
+  if (!java || !existsSync(java))
+    return `${wanted}: ${env.JAVA_HOME ? `JAVA_HOME is "${env.JAVA_HOME}", with no bin/java` : 'no java found'}`;
   const run = spawnSync(java, ['-version'], { encoding: 'utf8', env });
   const match = /version "(?:1\.)?(\d+)/.exec(`${run.stderr}${run.stdout}`);
   if (!match) return `${wanted}: ${java} does not say its version`;
@@ -130,7 +132,8 @@ function signingProblem(env) {
     storeFile = resolve(/** @type {string} */ (env.ZUDERA_KEYSTORE));
   }
   if (!existsSync(storeFile)) return `${how}: the keystore ${storeFile} does not exist`;
-  if (isInsideRepository(storeFile)) return `${how}: the keystore ${storeFile} is inside the repository, where it could be committed`;
+  if (isInsideRepository(storeFile))
+    return `${how}: the keystore ${storeFile} is inside the repository, where it could be committed`;
   return null;
 }
 
@@ -141,7 +144,11 @@ function signingProblem(env) {
  */
 function gradleNote(env) {
   const url = readProperties(join(ANDROID, 'gradle/wrapper/gradle-wrapper.properties')).get('distributionUrl') ?? '';
-  const name = url.split('/').pop()?.replace(/\.zip$/, '') ?? '';
+  const name =
+    url
+      .split('/')
+      .pop()
+      ?.replace(/\.zip$/, '') ?? '';
   const dists = join(env.GRADLE_USER_HOME || join(env.HOME || homedir(), '.gradle'), 'wrapper/dists', name);
   if (name && existsSync(dists)) return null;
   return `Gradle (${name}) is not on this machine yet: the wrapper downloads it from ${url} on its first run, which needs the network once`;
@@ -172,6 +179,13 @@ if (note) console.log(note);
 if (process.argv.includes('--check')) {
   console.log('Ready to build the release bundle.');
   process.exit(0);
+}
+
+// Gradle reads a relative path from android/app, the checks above from where npm was
+// started: it is handed the files the checks found.
+for (const name of ['ZUDERA_SIGNING_PROPERTIES', 'ZUDERA_KEYSTORE']) {
+  const value = env[name];
+  if (value) env[name] = resolve(value);
 }
 
 try {

@@ -2,7 +2,7 @@
 // rasterised here, so that no bitmap of it is edited by hand.
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
-import { APP_SETTINGS } from '../../src/app_settings';
+import { APP_SETTINGS } from '../../src/app_settings.js';
 
 /** The shapes that the app's icon is drawn in. */
 export type IconShape = 'square' | 'round' | 'maskable' | 'foreground';

@@ -42,7 +42,9 @@ function buildContentFile(): Plugin {
       }
       const content = await makeContentFile(path.join(root, source.folder), source.folder);
       if (content.bytes === null) {
-        this.error(`${source.folder}/: the texts have faults, so there is no content file\n${content.report.join('\n')}`);
+        this.error(
+          `${source.folder}/: the texts have faults, so there is no content file\n${content.report.join('\n')}`,
+        );
       }
       for (const line of content.report) logger.warn(line);
       made = content.bytes;
@@ -77,7 +79,9 @@ function serveContentFile(): Plugin {
           report = content.report;
           if (content.bytes === null) {
             const kept = served ? 'the last good content stays' : 'the app has no content until they are mended';
-            logger.error(`${source.folder}/: the texts have faults, ${kept}\n${report.join('\n')}`, { timestamp: true });
+            logger.error(`${source.folder}/: the texts have faults, ${kept}\n${report.join('\n')}`, {
+              timestamp: true,
+            });
             return false;
           }
           for (const line of report) logger.warn(line, { timestamp: true });
@@ -109,7 +113,10 @@ function serveContentFile(): Plugin {
       });
 
       const serve: Connect.NextHandleFunction = (request, response, next) => {
-        if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) return next();
+        if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) {
+          next();
+          return;
+        }
         void ready.then(() => {
           response.setHeader('Cache-Control', 'no-store');
           if (served === null) {

@@ -1,8 +1,8 @@
 // What makes the build an installable web app: its icons, its favicon, its
 // manifest and the page's theme colour, all from the app's settings.
 import type { Connect, Plugin } from 'vite';
-import { APP_SETTINGS } from '../../src/app_settings';
-import { type IconShape, drawing, iconSvg, renderPng } from './app_icon';
+import { APP_SETTINGS } from '../../src/app_settings.js';
+import { type IconShape, drawing, iconSvg, renderPng } from './app_icon.js';
 
 /** Where the favicon and the manifest are, relative to the page. */
 const FAVICON = 'favicon.svg';
