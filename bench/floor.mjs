@@ -17,9 +17,12 @@ const FACE_PATH = '/bench/fonts/';
 /**
  * One of the app's modules, compiled in memory by Vite's module runner (Node 20 runs no TypeScript).
  * @param {string} file
+ * @returns {Promise<unknown>}
  */
-function runner(file) {
-  return runnerImport(file, { root: process.cwd(), configFile: false, logLevel: 'silent' });
+async function runner(file) {
+  /** @type {unknown} */
+  const module = (await runnerImport(file, { root: process.cwd(), configFile: false, logLevel: 'silent' })).module;
+  return module;
 }
 
 /** @param {unknown} text */
@@ -33,10 +36,8 @@ function escapeHtml(text) {
  * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
  */
 export async function floorAssets() {
-  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (
-    (await runner('src/detail_page.styles.ts')).module
-  );
-  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ ((await runner('src/reading_face.ts')).module);
+  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (await runner('src/detail_page.styles.ts'));
+  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await runner('src/reading_face.ts'));
   // The interface's faces, which the reading face falls back to, as the app's theme names them.
   const theme = await readFile('src/theme.css', 'utf8');
   const uiFont = /--zudera-font:\s*([^;]+);/.exec(theme)?.[1];
@@ -59,7 +60,7 @@ export async function floorAssets() {
     );
   }
   faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
-  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ ((await runner('src/article_blocks.ts')).module);
+  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await runner('src/article_blocks.ts'));
   return { css: styles.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
 }
 

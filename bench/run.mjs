@@ -55,9 +55,9 @@ for (const { path, body } of floor.faceFiles) host.put(path, body);
 for (const name of ['LONG', 'BOOK']) {
   const fixture = fixtures.find((made) => made.name === name);
   if (!fixture) throw new Error(`the fixtures have no ${name}`);
-  const content = /** @type {{ articles: Array<{ nom: string, text: unknown[], footnote: unknown[] }> }} */ (
-    JSON.parse(fixture.body.toString('utf8'))
-  );
+  /** @type {unknown} */
+  const parsed = JSON.parse(fixture.body.toString('utf8'));
+  const content = /** @type {{ articles: Array<{ nom: string, text: unknown[], footnote: unknown[] }> }} */ (parsed);
   host.put(floorPath(name), Buffer.from(floorPage(content.articles[0], floor), 'utf8'));
 }
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
