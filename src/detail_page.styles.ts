@@ -116,11 +116,6 @@ export const offscreenStyles = css`
     content-visibility: auto;
     contain-intrinsic-block-size: auto var(--run-estimate, 50lh);
   }
-  /* Once the size has settled, the remembered sizes are of an old size: for a
-     frame the estimate stands in for them, and the browser forgets them. */
-  .page.resized .run {
-    contain-intrinsic-block-size: var(--run-estimate, 50lh);
-  }
 `;
 
 /**

@@ -186,19 +186,16 @@ export class DetailPage extends LitElement {
   }
 
   /**
-   * Once the size rests, the runs off screen take it, and those not laid
-   * out are sized for it: the sizes the browser remembers are of an old size,
-   * so for a frame the estimate stands in for them and the browser forgets
-   * them. The reader's place is kept across the change of the runs above.
+   * Once the size rests, the runs off screen take it, and those not yet laid
+   * out are estimated for it. The reader's place is kept across the change of
+   * the runs above.
    */
   private settleBlockSizes = (): void => {
     const scroller = this.scroller;
     if (!scroller) return;
     const place = readingPlace(scroller, this.sections, blocksOfRun);
     this.settleSize();
-    scroller.classList.add('resized');
     if (place) restoreReadingPlace(scroller, place);
-    requestAnimationFrame(() => requestAnimationFrame(() => scroller.classList.remove('resized')));
   };
 
   /** Shows the stored size once the store has answered. */
