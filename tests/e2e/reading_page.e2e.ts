@@ -491,11 +491,10 @@ test.describe('the type of the reading page', () => {
         range.setStart(text, 0);
         range.setEnd(text, 1);
         const first = range.getBoundingClientRect();
-        const rects = [...note.getClientRects()];
         const lines = document.createRange();
         lines.selectNodeContents(text);
         const second = [...lines.getClientRects()].find((r) => r.top > first.bottom - 1)!;
-        return { afterDash: first.right, secondLine: second.right, rects: rects.length };
+        return { afterDash: first.right, secondLine: second.right };
       });
       expect(Math.abs(afterDash - secondLine)).toBeLessThan(1);
     });
@@ -534,7 +533,7 @@ test.describe('text that would not wrap', () => {
 });
 
 test.describe('direction', () => {
-  // [what, article, the block, its text as a reader reads it, left to right]
+  // [what, the article, its block whose text reads left to right]
   const cases: Array<[string, ArticleJson, (reading: ReadingPage) => Locator]> = [
     ['a Latin title', { nom: 'Hello, world!', text: [], footnote: [] }, (reading) => reading.title],
     ['an entry shown as JSON', { nom: 'ع', text: [[1, [2]]], footnote: [] }, (reading) => reading.paragraph(1)],
