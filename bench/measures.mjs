@@ -171,13 +171,10 @@ export function measures(browser, host, { profileDir } = {}) {
     const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
     await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
-    const tiles = await page.evaluate(
-      (selectors) => {
-        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
-        return home.querySelectorAll('.row').length;
-      },
-      HOME_PAGE,
-    );
+    const tiles = await page.evaluate((selectors) => {
+      const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+      return home.querySelectorAll('.row').length;
+    }, HOME_PAGE);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -185,7 +182,9 @@ export function measures(browser, host, { profileDir } = {}) {
     const bareRead = await page.evaluate(async (expected) => {
       const begin = performance.now();
       const response = await fetch('assets/data.json');
-      const data = JSON.parse(await response.text());
+      /** @type {unknown} */
+      const parsed = JSON.parse(await response.text());
+      const data = /** @type {{ articles: unknown[] }} */ (parsed);
       const elapsed = performance.now() - begin;
       if (data.articles.length !== expected) throw new Error(`the bare read found ${data.articles.length} articles`);
       return elapsed;
@@ -225,7 +224,8 @@ export function measures(browser, host, { profileDir } = {}) {
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
     const last = await page.evaluate((s) => window.benchProbe.deepQuery(s)?.textContent ?? '', LAST_PARAGRAPH);
-    if (!last.startsWith(`${paragraphs}. `)) throw new Error(`open: the last paragraph found is "${last.slice(0, 20)}…"`);
+    if (!last.startsWith(`${paragraphs}. `))
+      throw new Error(`open: the last paragraph found is "${last.slice(0, 20)}…"`);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 
@@ -309,7 +309,8 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
           `${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`,
         );
       }
-      if (moves.length !== DRAG_STEPS) throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
+      if (moves.length !== DRAG_STEPS)
+        throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
       return {
         steps: moves.map((move) => move.end - move.start),
         // Where each step's frame spent its time, from the browser's long animation frame entries.

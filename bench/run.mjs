@@ -33,7 +33,10 @@ const MAX_JOBS = 3;
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    jobs: { type: 'string', default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))) },
+    jobs: {
+      type: 'string',
+      default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))),
+    },
     out: { type: 'string', default: 'bench-results' },
     profile: { type: 'boolean', default: false },
   },

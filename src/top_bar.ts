@@ -75,11 +75,13 @@ export class TopBar extends LitElement {
       ? html`<h1 class="title">${this.headline}</h1>`
       : html`<div class="title">${this.headline}</div>`;
     return html`<header class=${this.back ? '' : 'no-back'}>
-      ${this.back
-        ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
-            ><md-icon>arrow_back</md-icon></md-icon-button
-          >`
-        : nothing}
+      ${
+        this.back
+          ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
+              ><md-icon>arrow_back</md-icon></md-icon-button
+            >`
+          : nothing
+      }
       ${title}
     </header>`;
   }
