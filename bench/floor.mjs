@@ -6,24 +6,13 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { runnerImport } from 'vite';
+import { appModule } from './app_modules.mjs';
 
 /** The reading face's files, as the app ships them: Arabic and Latin, regular and bold. */
 const FACE_FILES = ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'];
 
 /** Where the floor pages find the face's files on the benchmark's host. */
 const FACE_PATH = '/bench/fonts/';
-
-/**
- * One of the app's modules, compiled in memory by Vite's module runner (Node 20 runs no TypeScript).
- * @param {string} file
- * @returns {Promise<unknown>}
- */
-async function runner(file) {
-  /** @type {unknown} */
-  const module = (await runnerImport(file, { root: process.cwd(), configFile: false, logLevel: 'silent' })).module;
-  return module;
-}
 
 /** @param {unknown} text */
 function escapeHtml(text) {
@@ -36,8 +25,8 @@ function escapeHtml(text) {
  * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
  */
 export async function floorAssets() {
-  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (await runner('src/detail_page.styles.ts'));
-  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await runner('src/reading_face.ts'));
+  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (await appModule('src/detail_page.styles.ts'));
+  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await appModule('src/reading_face.ts'));
   // The interface's faces, which the reading face falls back to, as the app's theme names them.
   const theme = await readFile('src/theme.css', 'utf8');
   const uiFont = /--zudera-font:\s*([^;]+);/.exec(theme)?.[1];
@@ -60,7 +49,7 @@ export async function floorAssets() {
     );
   }
   faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
-  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await runner('src/article_blocks.ts'));
+  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await appModule('src/article_blocks.ts'));
   return { css: styles.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
 }
 

@@ -1,6 +1,7 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
@@ -28,13 +29,13 @@ const TOUCH_SLOP = 24;
 const SETTLE_MS = 1000;
 
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
-const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
+const FIRST_TITLE = ['my-app', 'my-home-page', `${rowSelector(0)} .nom`];
 const HOME_PAGE = ['my-app', 'my-home-page'];
 /** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
 const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
-const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
+const FIRST_TILE = `my-home-page ${rowSelector(0)} > button`;
 const FLOOR_PARAGRAPH = ['p.paragraph'];
 const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
@@ -191,14 +192,14 @@ export function measures(browser, host, { profileDir } = {}) {
     }, HUGE_ARTICLES);
     // All of HUGE is in the list: its last title is there at the end.
     const last = await page.evaluate(
-      async ([selectors, index]) => {
+      async ([selectors, lastTitle]) => {
         const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
         const scroller = /** @type {Element} */ (home.querySelector('.body'));
         scroller.scrollTo(0, scroller.scrollHeight);
         await window.benchProbe.frames(3);
-        return home.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
+        return home.querySelector(lastTitle)?.textContent ?? null;
       },
-      /** @type {const} */ ([HOME_PAGE, HUGE_ARTICLES - 1]),
+      /** @type {const} */ ([HOME_PAGE, `${rowSelector(HUGE_ARTICLES - 1)} .nom`]),
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');

@@ -1,12 +1,10 @@
 // Turns the rounds' raw measures into the figures, checks them against the
 // budgets, and lays them out as a table and as JSON.
+import { TILE_HEIGHT } from './app_modules.mjs';
 import { PHONE } from './measures.mjs';
 
 /** 1 KB as the budgets count it: the stricter, decimal kilobyte. */
 const KB = 1000;
-
-/** The list tile's height, as the app lays it out, for "three screens' worth" of tiles. */
-const TILE_HEIGHT = 56;
 
 /** How long opening BOOK's book took before the reading page skipped the blocks off screen, in ms (median of 3 rounds). */
 const BOOK_OPEN_BEFORE = 2132;
