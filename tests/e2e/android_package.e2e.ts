@@ -1,13 +1,13 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ListScreen, openArticle, recordViolations, violationsIn } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
 /** Where `npm run android:sync` puts the web build inside the Android project. */
 const PACKAGED = join(ROOT, 'android/app/src/main/assets/public');
-const SHIPPED = JSON.parse(readFileSync(join(DIST, 'assets/data.json'), 'utf8')) as { articles: unknown[] };
 
 /** The files under a folder, as paths relative to it. */
 function filesUnder(dir: string): string[] {
@@ -191,6 +191,8 @@ test.describe('the app as Capacitor serves it in the package', () => {
     test(`with the bridge ${injection}: back, the stored size and the policy work as on a device`, async ({
       context,
       page,
+      pageErrors,
+      shipped,
     }) => {
       const script = capacitorScript();
       await context.route(`${APP_URL}**`, async (route) => {
@@ -226,11 +228,10 @@ test.describe('the app as Capacitor serves it in the package', () => {
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
       });
-      page.on('pageerror', (error) => problems.push(error.message));
 
       await page.goto(APP_URL);
       let list = new ListScreen(page);
-      await expect(list.tiles).toHaveCount(SHIPPED.articles.length);
+      await expect(list.tiles).toHaveCount(shipped.articles.length);
       expect(
         await page.evaluate(() =>
           (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
@@ -264,6 +265,7 @@ test.describe('the app as Capacitor serves it in the package', () => {
       expect(await violationsIn(page)).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __workers: number }).__workers)).toBe(0);
       expect(problems).toEqual([]);
+      expect(pageErrors).toEqual([]);
       expect(elsewhere).toEqual([]);
     });
   }
