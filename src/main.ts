@@ -86,6 +86,7 @@ export class MyHomePage extends LitElement {
     getScrollElement: () => this.scrollElement,
     estimateSize: () => TILE_HEIGHT,
     measureElement: rowHeight,
+    observeElementRect: observeScrollBox,
     overscan: TILE_OVERSCAN,
   });
 
@@ -235,6 +236,24 @@ function rowHeight(
   if (observed) return measureElement(row, observed, virtualizer);
   const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(row));
   return virtualizer.itemSizeCache.get(key) ?? TILE_HEIGHT;
+}
+
+/**
+ * Follows the size of the list's scrolling box. Its first size comes with the
+ * browser's first report, after the layout of the frame that first draws the
+ * screen, while the list is still empty: reading it as the list is set up
+ * would force a layout of the page in the middle of the start.
+ */
+function observeScrollBox(
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+  onSize: (rect: { width: number; height: number }) => void,
+): () => void {
+  const box = virtualizer.scrollElement;
+  const observer = new ResizeObserver(() => {
+    if (box) onSize({ width: box.clientWidth, height: box.clientHeight });
+  });
+  if (box) observer.observe(box);
+  return () => observer.disconnect();
 }
 
 /** Runs a callback once the page is idle; browsers without requestIdleCallback (Safari) run it soon after. */
