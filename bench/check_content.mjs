@@ -23,7 +23,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 const load = async (module) => {
   /** @type {{ module: T }} */
-  const { module: loaded } = await runnerImport(path.join(root, module), { root, configFile: false, logLevel: 'silent' });
+  const { module: loaded } = await runnerImport(path.join(root, module), {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+  });
   return loaded;
 };
 /** @type {typeof import('../tools/content_text/text_folder')} */
@@ -35,10 +39,14 @@ const contentFile = await load('src/content_file.ts');
 const imported = importFolder(await readTextFolder(path.join(root, 'content')));
 if ('faults' in imported) {
   const [first] = imported.faults;
-  throw new Error(`content/ makes no content file (${first.file}:${first.line}: ${first.message}): npm run build says all`);
+  throw new Error(
+    `content/ makes no content file (${first.file}:${first.line}: ${first.message}): npm run build says all`,
+  );
 }
-/** @type {Array<{ nom: string, text: unknown[], footnote: string[] }>} */
-const shipped = JSON.parse(imported.content).articles;
+/** @type {unknown} */
+const shippedFile = JSON.parse(imported.content);
+const shipped = /** @type {{ articles: Array<{ nom: string, text: unknown[], footnote: string[] }> }} */ (shippedFile)
+  .articles;
 const paragraphs = shipped.flatMap((article) => article.text).filter((entry) => typeof entry === 'string');
 const notes = shipped.flatMap((article) => article.footnote);
 
@@ -55,7 +63,10 @@ for (let i = 0; i < ARTICLES; i++) {
   };
   articles.push({
     nom: `${shipped[i % shipped.length].nom} ${i + 1}`,
-    text: [cut(paragraphs[i % paragraphs.length], PARAGRAPH_LENGTH), cut(paragraphs[(i + 3) % paragraphs.length], PARAGRAPH_LENGTH)],
+    text: [
+      cut(paragraphs[i % paragraphs.length], PARAGRAPH_LENGTH),
+      cut(paragraphs[(i + 3) % paragraphs.length], PARAGRAPH_LENGTH),
+    ],
     footnote: [cut(notes[i % notes.length], PARAGRAPH_LENGTH / 2)],
   });
 }
@@ -65,12 +76,15 @@ try {
   const valid = path.join(dir, 'valid.json');
   const broken = path.join(dir, 'no-footnotes.json');
   writeFileSync(valid, JSON.stringify({ articles }, null, 1));
-  writeFileSync(broken, JSON.stringify({ articles: articles.map(({ footnote, ...rest }) => rest) }, null, 1));
+  writeFileSync(broken, JSON.stringify({ articles: articles.map(({ nom, text }) => ({ nom, text })) }, null, 1));
   /** @param {string} file */
   const megabytes = (file) => (readFileSync(file).length / 1e6).toFixed(1);
 
   const runner = path.join(root, 'tools/check_content/run.mjs');
-  for (const [label, file] of [['valid', valid], ['every footnote missing', broken]]) {
+  for (const [label, file] of [
+    ['valid', valid],
+    ['every footnote missing', broken],
+  ]) {
     const seconds = median(() => {
       const start = performance.now();
       try {
@@ -87,7 +101,9 @@ try {
   const bytes = new Uint8Array(readFileSync(valid));
   const parse = median(() => time(() => JSON.parse(new TextDecoder().decode(bytes))));
   const read = median(() => time(() => contentFile.readContentFile(bytes)));
-  console.log(`decode and JSON.parse alone: ${parse.toFixed(0)} ms; readContentFile, as the app reads it: ${read.toFixed(0)} ms`);
+  console.log(
+    `decode and JSON.parse alone: ${parse.toFixed(0)} ms; readContentFile, as the app reads it: ${read.toFixed(0)} ms`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,8 +1,18 @@
 // The floor of a text-size drag: the same paragraphs as the app's reading
-// page, sized by one CSS custom property from a native range input, with no
-// framework in between. What a drag costs here is the browser's own relayout.
+// page, in the reading page's own styles and face, sized by one CSS custom
+// property from a native range input, with no framework in between, and with
+// every block laid out on each change. What a drag costs here is the browser's
+// relayout of the whole text.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { appModule } from './app_modules.mjs';
 
-const FONT_STACK = `Roboto, 'Noto Sans', 'Noto Sans Arabic', 'Noto Naskh Arabic', 'Segoe UI', 'DejaVu Sans', system-ui, sans-serif`;
+/** The reading face's files, as the app ships them: Arabic and Latin, regular and bold. */
+const FACE_FILES = ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'];
+
+/** Where the floor pages find the face's files on the benchmark's host. */
+const FACE_PATH = '/bench/fonts/';
 
 /** @param {unknown} text */
 function escapeHtml(text) {
@@ -10,15 +20,62 @@ function escapeHtml(text) {
 }
 
 /**
+ * What the floor pages share with the app: the reading page's styles, as
+ * src/detail_page.styles.ts has them, and its face, from the same package.
+ * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
+ */
+export async function floorAssets() {
+  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (await appModule('src/detail_page.styles.ts'));
+  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await appModule('src/reading_face.ts'));
+  // The interface's faces, which the reading face falls back to, as the app's theme names them.
+  const theme = await readFile('src/theme.css', 'utf8');
+  const uiFont = /--zudera-font:\s*([^;]+);/.exec(theme)?.[1];
+  if (!uiFont) throw new Error('src/theme.css names no --zudera-font');
+  const fontsource = path.dirname(createRequire(import.meta.url).resolve('@fontsource/noto-naskh-arabic/package.json'));
+  const faceFiles = [];
+  const faceCss = [];
+  for (const name of FACE_FILES) {
+    // The package's own rule for the file, among those of its weight, gives its letters (unicode-range).
+    const weight = name.split('-')[1];
+    const rules = await readFile(path.join(fontsource, `${weight}.css`), 'utf8');
+    const rule = rules.split('@font-face').find((text) => text.includes(`-${name}-normal.woff2`));
+    const range = rule && /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
+    if (!range) throw new Error(`@fontsource/noto-naskh-arabic/${weight}.css has no rule for ${name}`);
+    const file = `noto-naskh-arabic-${name}-normal.woff2`;
+    faceFiles.push({ path: FACE_PATH + file, body: await readFile(path.join(fontsource, 'files', file)) });
+    faceCss.push(
+      `@font-face { font-family: '${READING_FACE}'; font-weight: ${weight}; font-display: block; ` +
+        `src: url(${FACE_PATH + file}) format('woff2'); unicode-range: ${range}; }`,
+    );
+  }
+  faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
+  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await appModule('src/article_blocks.ts'));
+  return { css: styles.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
+}
+
+/**
  * The floor page for an article: its paragraphs and notes laid out as the
  * reading page lays them out, and a range from 14 to 28 that sets the size.
  * @param {{ nom: string, text: unknown[], footnote: unknown[] }} article
+ * @param {{ css: string, faceCss: string, runLength: number }} assets
  */
-export function floorPage(article) {
-  const paragraphs = article.text
-    .map((entry, i) => `<p class="paragraph"><span class="number">${i + 1}. </span>${escapeHtml(entry ?? '')}</p>`)
-    .join('\n');
-  const notes = article.footnote.map((entry) => `<p class="note">- ${escapeHtml(entry)}</p>`).join('\n');
+export function floorPage(article, { css, faceCss, runLength }) {
+  // In runs as the app groups them, here all laid out at every step.
+  /** @param {string[]} blocks */
+  const inRuns = (blocks) =>
+    Array.from(
+      { length: Math.ceil(blocks.length / runLength) },
+      (_, i) => `<div class="run">${blocks.slice(i * runLength, (i + 1) * runLength).join('\n')}</div>`,
+    ).join('\n');
+  const paragraphs = inRuns(
+    article.text.map(
+      (entry, i) =>
+        `<p class="paragraph" dir="auto"><span class="number">${i + 1}. </span>${escapeHtml(entry ?? '')}</p>`,
+    ),
+  );
+  const notes = inRuns(
+    article.footnote.map((entry) => `<p class="note" dir="auto"><span class="dash">- </span>${escapeHtml(entry)}</p>`),
+  );
   return `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
@@ -26,23 +83,19 @@ export function floorPage(article) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>floor</title>
 <style>
+  ${faceCss}
   html { color-scheme: light; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-  html, body { margin: 0; height: 100%; overflow: hidden; font-family: ${FONT_STACK}; }
-  .page { position: fixed; inset: 0; overflow-y: auto; padding: 16px; --text-size: 18px; }
-  .size-row { display: flex; align-items: center; justify-content: flex-end; gap: 8px; font-size: 16px; height: 48px; }
+  html, body { margin: 0; height: 100%; overflow: hidden; font-family: var(--zudera-font); }
+  ${css}
+  .page { position: fixed; inset: 0; --text-size: 18px; }
+  .size-row { height: 48px; }
   input { width: min(240px, 60vw); margin: 0; }
-  h1 { margin: 16px 0; font-size: 22px; font-weight: 700; color: #607d8b; }
-  p { margin: 0 0 12px; font-size: var(--text-size); text-align: start; }
-  .paragraph { text-align: justify; color: #000000; }
-  .number { color: #f44336; }
-  .notes { margin-top: 32px; }
-  .note { color: #607d8b; }
 </style>
 </head>
 <body>
 <main class="page">
   <div class="size-row"><span>حجم النص:</span><input type="range" min="14" max="28" step="0.01" value="18" aria-label="حجم النص"></div>
-  <h1>${escapeHtml(article.nom)}</h1>
+  <h1 dir="auto">${escapeHtml(article.nom)}</h1>
   ${paragraphs}
   <div class="notes">${notes}</div>
 </main>

@@ -1,6 +1,7 @@
 // The benchmark's measures, each in fresh phone contexts of one browser.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
 
@@ -28,13 +29,13 @@ const TOUCH_SLOP = 24;
 const SETTLE_MS = 1000;
 
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
-const FIRST_TITLE = ['my-app', 'my-home-page', '.row[data-index="0"] .nom'];
+const FIRST_TITLE = ['my-app', 'my-home-page', `${rowSelector(0)} .nom`];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-/** @param {number} n */
-const lastParagraph = (n) => ['my-app', 'detail-page', `p.paragraph:nth-of-type(${n})`];
+/** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
+const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 const APP_SLIDER = 'detail-page md-slider';
-const FIRST_TILE = 'my-home-page .row[data-index="0"] > button';
+const FIRST_TILE = `my-home-page ${rowSelector(0)} > button`;
 const FLOOR_PARAGRAPH = ['p.paragraph'];
 const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
@@ -171,13 +172,10 @@ export function measures(browser, host, { profileDir } = {}) {
     const { page, cdp, close, firstTitle, contentRequests } = await openApp('HUGE');
     await checkOneRequest(page, contentRequests, 'huge');
     await page.evaluate(() => window.benchProbe.frames(2));
-    const tiles = await page.evaluate(
-      (selectors) => {
-        const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
-        return home.querySelectorAll('.row').length;
-      },
-      HOME_PAGE,
-    );
+    const tiles = await page.evaluate((selectors) => {
+      const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
+      return home.querySelectorAll('.row').length;
+    }, HOME_PAGE);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -185,21 +183,23 @@ export function measures(browser, host, { profileDir } = {}) {
     const bareRead = await page.evaluate(async (expected) => {
       const begin = performance.now();
       const response = await fetch('assets/data.json');
-      const data = JSON.parse(await response.text());
+      /** @type {unknown} */
+      const parsed = JSON.parse(await response.text());
+      const data = /** @type {{ articles: unknown[] }} */ (parsed);
       const elapsed = performance.now() - begin;
       if (data.articles.length !== expected) throw new Error(`the bare read found ${data.articles.length} articles`);
       return elapsed;
     }, HUGE_ARTICLES);
     // All of HUGE is in the list: its last title is there at the end.
     const last = await page.evaluate(
-      async ([selectors, index]) => {
+      async ([selectors, lastTitle]) => {
         const home = /** @type {ShadowRoot} */ (window.benchProbe.deepQuery(selectors)?.shadowRoot);
         const scroller = /** @type {Element} */ (home.querySelector('.body'));
         scroller.scrollTo(0, scroller.scrollHeight);
         await window.benchProbe.frames(3);
-        return home.querySelector(`.row[data-index="${index}"] .nom`)?.textContent ?? null;
+        return home.querySelector(lastTitle)?.textContent ?? null;
       },
-      /** @type {const} */ ([HOME_PAGE, HUGE_ARTICLES - 1]),
+      /** @type {const} */ ([HOME_PAGE, `${rowSelector(HUGE_ARTICLES - 1)} .nom`]),
     );
     if (!last) throw new Error('huge: the app did not load all of HUGE');
     await close('huge');
@@ -221,9 +221,12 @@ export function measures(browser, host, { profileDir } = {}) {
     await page.evaluate((selectors) => {
       window.benchProbe.armTap();
       window.benchOpened = window.benchProbe.frameWith(selectors);
-    }, lastParagraph(paragraphs));
+    }, LAST_PARAGRAPH);
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
     const painted = await page.evaluate(() => window.benchOpened);
+    const last = await page.evaluate((s) => window.benchProbe.deepQuery(s)?.textContent ?? '', LAST_PARAGRAPH);
+    if (!last.startsWith(`${paragraphs}. `))
+      throw new Error(`open: the last paragraph found is "${last.slice(0, 20)}…"`);
     const tapped = await page.evaluate(() => window.benchProbe.tapTime());
     if (tapped === null) throw new Error('open: the tap never reached the page');
 
@@ -307,7 +310,8 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
           `${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`,
         );
       }
-      if (moves.length !== DRAG_STEPS) throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
+      if (moves.length !== DRAG_STEPS)
+        throw new Error(`${sliderSelector}: ${moves.length} pointer moves for ${DRAG_STEPS} steps`);
       return {
         steps: moves.map((move) => move.end - move.start),
         // Where each step's frame spent its time, from the browser's long animation frame entries.

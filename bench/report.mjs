@@ -1,12 +1,10 @@
 // Turns the rounds' raw measures into the figures, checks them against the
 // budgets, and lays them out as a table and as JSON.
+import { TILE_HEIGHT } from './app_modules.mjs';
 import { PHONE } from './measures.mjs';
 
 /** 1 KB as the budgets count it: the stricter, decimal kilobyte. */
 const KB = 1000;
-
-/** The list tile's height, as the app lays it out, for "three screens' worth" of tiles. */
-const TILE_HEIGHT = 56;
 
 /** How long opening BOOK's book took before the reading page skipped the blocks off screen, in ms (median of 3 rounds). */
 const BOOK_OPEN_BEFORE = 2132;
@@ -229,13 +227,18 @@ export function report({ rounds, host, meta }) {
     );
   }
   lines.push('', `Bytes of the first load of SMALL, compressed as served (${meta.encodings.join(', ')}):`);
-  for (const kind of ['html', 'js', 'css', 'font', 'other', 'first_load']) lines.push(`  ${kind.padEnd(12)}${String(bytes[kind]).padStart(8)}`);
+  for (const kind of ['html', 'js', 'css', 'font', 'other', 'first_load'])
+    lines.push(`  ${kind.padEnd(12)}${String(bytes[kind]).padStart(8)}`);
   lines.push(`  ${'content'.padEnd(12)}${String(bytes.content).padStart(8)}  the content file, not in first_load`);
-  lines.push(`  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`);
+  lines.push(
+    `  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`,
+  );
   lines.push('', 'Budgets:');
   for (const { name, value, limit, met } of budgets) {
     const most = Number.isInteger(limit) ? limit : Number(limit.toFixed(2));
-    lines.push(`  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${most})`);
+    lines.push(
+      `  ${met ? 'met    ' : 'NOT MET'}  ${name} ${Number.isInteger(value) ? value : value?.toFixed(3)} (at most ${most})`,
+    );
   }
 
   return {

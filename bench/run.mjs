@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
-import { floorPage } from './floor.mjs';
+import { floorAssets, floorPage } from './floor.mjs';
 import { startFloorPage } from './start_floor.mjs';
 import {
   BLANK_PATH,
@@ -33,7 +33,10 @@ const MAX_JOBS = 3;
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    jobs: { type: 'string', default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))) },
+    jobs: {
+      type: 'string',
+      default: String(Math.max(1, Math.min(MAX_JOBS, Math.floor(availableParallelism() / CORES_PER_JOB)))),
+    },
     out: { type: 'string', default: 'bench-results' },
     profile: { type: 'boolean', default: false },
   },
@@ -50,11 +53,15 @@ const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
 for (const fixture of fixtures) host.put(fixturePath(fixture.name), fixture.body);
+const floor = await floorAssets();
+for (const { path, body } of floor.faceFiles) host.put(path, body);
 for (const name of ['LONG', 'BOOK']) {
   const fixture = fixtures.find((made) => made.name === name);
   if (!fixture) throw new Error(`the fixtures have no ${name}`);
-  const first = JSON.parse(fixture.body.toString('utf8')).articles[0];
-  host.put(floorPath(name), Buffer.from(floorPage(first), 'utf8'));
+  /** @type {unknown} */
+  const parsed = JSON.parse(fixture.body.toString('utf8'));
+  const content = /** @type {{ articles: Array<{ nom: string, text: unknown[], footnote: unknown[] }> }} */ (parsed);
+  host.put(floorPath(name), Buffer.from(floorPage(content.articles[0], floor), 'utf8'));
 }
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));

@@ -101,8 +101,9 @@ export async function startHost(root) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    const encoding = entry.br && /\bbr\b/.test(accepted) ? 'br' : entry.gzip && /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const accepted = request.headers['accept-encoding'] ?? '';
+    const encoding =
+      entry.br && /\bbr\b/.test(accepted) ? 'br' : entry.gzip && /\bgzip\b/.test(accepted) ? 'gzip' : null;
     if (encoding) encodingsSeen.add(encoding);
     const body = (encoding && entry[encoding]) ?? entry.identity;
     /** @type {Record<string, string | number>} */

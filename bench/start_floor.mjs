@@ -1,12 +1,10 @@
 // The floor of a start: a plain page with no framework that fetches the same
 // content file as the app and writes its first titles as plain elements in a
 // list under a bar. What it takes is the browser's own fetch, parse and paint.
+import { TILE_HEIGHT } from './app_modules.mjs';
 
 /** The app's interface type, as src/theme.css has it. */
 const FONT_STACK = `Roboto, 'Noto Sans', 'Noto Naskh Arabic', 'Noto Sans Arabic', 'Segoe UI', 'DejaVu Sans', system-ui, sans-serif`;
-
-/** The list tile's height, as the app lays it out. */
-const TILE_HEIGHT = 56;
 
 /**
  * The start floor page. It writes as many titles as fill the screen below the

@@ -1,4 +1,6 @@
 import { css, unsafeCSS } from 'lit';
+import { RUN_LENGTH } from './article_blocks.js';
+import { READING_FACE } from './reading_face.js';
 import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
 
 /**
@@ -8,8 +10,14 @@ import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
  */
 export const LETTER_WIDTH_EM = 0.45;
 
+/** The page's margin on every side, in CSS pixels. */
+export const PAGE_PADDING = 16;
+
 /** The line pitch of paragraphs and notes, in em: room for the marks above and below the letters. */
 export const TEXT_LINE_HEIGHT = 1.75;
+
+/** The gap after each paragraph and note, in em. */
+export const BLOCK_GAP_EM = 0.7;
 
 /** The line pitch of the title, in em. */
 export const TITLE_LINE_HEIGHT = 1.4;
@@ -26,10 +34,10 @@ export const readingStyles = css`
     overflow-x: hidden;
     overflow-y: auto;
     overscroll-behavior: contain;
-    padding: 16px;
-    /* Its width for the blocks' estimates below (100cqi). */
-    container-type: inline-size;
-    font-family: var(--zudera-reading-font, serif);
+    padding: ${unsafeCSS(PAGE_PADDING)}px;
+    /* The app's own copy of Noto Naskh Arabic, then the device's, then the
+       interface's faces for whatever letters it lacks. */
+    font-family: '${unsafeCSS(READING_FACE)}', 'Noto Naskh Arabic', var(--zudera-font, sans-serif);
   }
   .size-row {
     display: flex;
@@ -39,10 +47,10 @@ export const readingStyles = css`
     font-family: var(--zudera-font, sans-serif);
     font-size: 16px;
   }
-  /* A finger's target at least 48px high all along the track. */
   md-slider {
     width: min(240px, 60vw);
-    min-block-size: 48px;
+    /* The track and handle take a finger's target 48px high (the default is 40). */
+    --md-slider-state-layer-size: 48px;
   }
   h1 {
     margin: 16px 0;
@@ -59,9 +67,12 @@ export const readingStyles = css`
     text-align: right;
     overflow-wrap: anywhere;
   }
-  p {
-    margin: 0 0 0.7em;
+  /* The paragraphs and notes go in runs (.run), which carry the text size. */
+  .run {
     font-size: var(--text-size, ${unsafeCSS(DEFAULT_TEXT_SIZE)}px);
+  }
+  p {
+    margin: 0 0 ${unsafeCSS(BLOCK_GAP_EM)}em;
     line-height: ${unsafeCSS(TEXT_LINE_HEIGHT)};
     text-wrap: pretty;
   }
@@ -91,34 +102,32 @@ export const readingStyles = css`
 `;
 
 /**
- * Blocks off screen skip their layout and paint: a change of the text size
- * lays out what is on screen, not the whole article, while every block stays
- * in the DOM and the accessibility tree. A block not yet laid out counts as
- * high as its letters would make it (its data-letters); once laid out, the
- * browser remembers its size (auto).
+ * Runs of blocks off screen skip their style, layout and paint: a change of
+ * the text size costs what is on screen, not the whole article, while every
+ * paragraph and note stays in the DOM and the accessibility tree. Runs rather
+ * than single blocks, so that the browser watches a twentieth as many
+ * elements for coming into view. A run not yet laid out counts as high as
+ * `--run-estimate`; once laid out, the browser remembers its size (auto). One
+ * plain length for all: a calculation per run would cost style work on every
+ * run at every step.
  */
 export const offscreenStyles = css`
-  .paragraph,
-  .note {
+  .run {
     content-visibility: auto;
-    contain-intrinsic-block-size: auto 4lh;
-    contain-intrinsic-block-size: auto
-      calc(
-        round(up, attr(data-letters type(<number>), 0) * ${unsafeCSS(LETTER_WIDTH_EM)}em / 100cqi, 1) *
-          ${unsafeCSS(TEXT_LINE_HEIGHT)}em
-      );
-  }
-  /* Right after a change of size, the remembered sizes are of the old size:
-     for a frame the estimates stand in for them, and the browser forgets them. */
-  .page.resized .paragraph,
-  .page.resized .note {
-    contain-intrinsic-block-size: 4lh;
-    contain-intrinsic-block-size: calc(
-      round(up, attr(data-letters type(<number>), 0) * ${unsafeCSS(LETTER_WIDTH_EM)}em / 100cqi, 1) *
-        ${unsafeCSS(TEXT_LINE_HEIGHT)}em
-    );
+    contain-intrinsic-block-size: auto var(--run-estimate, 50lh);
   }
 `;
+
+/**
+ * How high a run of the article is likely to be, in CSS pixels, before it
+ * has been laid out: its blocks' lines at the text size, for the article's
+ * mean count of letters per block on a page of the given width, gaps included.
+ */
+export function estimatedRunHeight(meanLetters: number, textSize: number, pageWidth: number): number {
+  const lineWidth = Math.max(1, pageWidth - 2 * PAGE_PADDING);
+  const lines = Math.max(1, Math.ceil((meanLetters * LETTER_WIDTH_EM * textSize) / lineWidth));
+  return Math.round(RUN_LENGTH * (lines * TEXT_LINE_HEIGHT + BLOCK_GAP_EM) * textSize);
+}
 
 /** The reading screen's own frame: the whole screen, right to left, sliding in over the list. */
 export const screenStyles = css`
@@ -140,10 +149,11 @@ export const screenStyles = css`
       transform: translateX(30px);
     }
   }
-  /* Until the reading face is in, briefly, the text waits rather than showing in another face. */
+  /* Until the reading face is in, briefly, the text waits rather than showing in
+     another face; it stays in place and focusable meanwhile. */
   .page.face-wait h1,
   .page.face-wait p {
-    visibility: hidden;
+    opacity: 0;
   }
 `;
 

@@ -5,7 +5,8 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { detailPageStyles } from './detail_page.styles.js';
+import { articleBlocks, meanLetters } from './article_blocks.js';
+import { detailPageStyles, estimatedRunHeight } from './detail_page.styles.js';
 import { obtainPreferences } from './preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading_face.js';
 import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
@@ -31,15 +32,13 @@ const TEXT_SIZE_LABEL = 'حجم النص:';
 /** The back control's accessible name: Arabic for "back". */
 const BACK_LABEL = 'رجوع';
 
-/** The prefix of each note. */
-const NOTE_DASH = '- ';
+/** How long the size must rest before the runs off screen are sized again for it. */
+const SETTLE_MS = 250;
 
 /**
  * The reading screen: one article, right to left, its paragraphs numbered
  * and its notes after them, with a slider for the size of the text, which a
  * pinch and Ctrl with + and - (or the wheel) change too.
- *
- * @cssproperty --text-size - set here from the text size: paragraphs and notes follow it
  */
 @customElement('detail-page')
 export class DetailPage extends LitElement {
@@ -61,11 +60,22 @@ export class DetailPage extends LitElement {
   /** The place to keep across a change of size, taken before the change is drawn. */
   private place: ReadingPlace | null = null;
 
-  /** Whether the title is yet to take focus: a newly shown screen puts the reader there. */
-  private titleFocusWanted = true;
+  /** The title and the runs of paragraphs and notes, in reading order, once drawn. */
+  private sections: Element[] = [];
 
-  /** The title, paragraphs and notes, in reading order, once drawn. */
-  private blocks: Element[] = [];
+  /** The article's mean count of letters per paragraph or note, prefix included. */
+  private meanLetters = 0;
+
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The runs that the browser lays out now: on screen or near it. */
+  private shownRuns = new Set<HTMLElement>();
+
+  /** The runs given the reader's size ahead of the rest, until it rests. */
+  private sizedAhead = new Set<HTMLElement>();
+
+  /** The size that every run has; the shown ones follow the reader's size at once, the rest once it rests. */
+  private settledSize = DEFAULT_TEXT_SIZE;
 
   constructor() {
     super();
@@ -89,25 +99,40 @@ export class DetailPage extends LitElement {
     void this._loadTextSize();
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.settleTimer);
+  }
+
   override willUpdate(changed: PropertyValues<this>): void {
-    // One custom property carries the size to every paragraph: a change costs a
-    // relayout of what is on screen, and no paragraph is rebuilt.
+    if (changed.has('article')) this.meanLetters = meanLetters(this.article);
+    // A change of size costs what is on screen: the runs shown take it at
+    // once, and the rest, through one custom property, once the size has
+    // rested. No paragraph is rebuilt.
     if (changed.has('textSize' as keyof DetailPage)) {
-      if (this.hasUpdated && this.scroller) {
-        this.place = readingPlace(this.scroller, this.blocks);
-        this.forgetBlockSizes();
+      if (this.hasUpdated && this.scroller && this.shownRuns.size > 0) {
+        this.place = readingPlace(this.scroller, this.sections, blocksOfRun);
+        for (const run of this.shownRuns) this.sizeAhead(run);
+        clearTimeout(this.settleTimer);
+        this.settleTimer = setTimeout(this.settleBlockSizes, SETTLE_MS);
+      } else {
+        this.settleSize();
       }
-      this.style.setProperty('--text-size', `${this.textSize}px`);
     }
   }
 
+  override firstUpdated(): void {
+    // A newly shown screen puts the reader at its title; the title takes focus
+    // even while its text waits for the face, unseen.
+    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+
   override updated(changed: PropertyValues<this>): void {
-    if (changed.has('article' as keyof DetailPage)) {
-      this.blocks = [...this.renderRoot.querySelectorAll('h1, p')];
+    if (changed.has('article')) {
+      this.sections = [...this.renderRoot.querySelectorAll('h1, .run')];
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
     this.place = null;
-    this.takeTitleFocus();
   }
 
   private handleSliderInput(event: Event): void {
@@ -132,17 +157,46 @@ export class DetailPage extends LitElement {
     void this._saveTextSize(clamped);
   }
 
-  /**
-   * The sizes the browser remembers of blocks off screen are of the old size:
-   * for one frame their estimates at the new size stand in, and the browser
-   * lets the old ones go.
-   */
-  private forgetBlockSizes(): void {
-    const scroller = this.scroller;
-    if (!scroller || scroller.classList.contains('resized')) return;
-    scroller.classList.add('resized');
-    requestAnimationFrame(() => requestAnimationFrame(() => scroller.classList.remove('resized')));
+  private handleVisibilityChange(event: Event): void {
+    const run = event.target as HTMLElement;
+    if ((event as Event & { skipped: boolean }).skipped) {
+      this.shownRuns.delete(run);
+    } else {
+      this.shownRuns.add(run);
+      // A run that comes into view before the size has rested takes it at once.
+      if (this.textSize !== this.settledSize || this.sizedAhead.has(run)) this.sizeAhead(run);
+    }
   }
+
+  /** Gives one run the reader's size ahead of the rest. */
+  private sizeAhead(run: HTMLElement): void {
+    run.style.fontSize = `${this.textSize}px`;
+    this.sizedAhead.add(run);
+  }
+
+  /** Gives every run the size now, and sizes the runs not yet laid out for it. */
+  private settleSize(): void {
+    this.settledSize = this.textSize;
+    this.style.setProperty('--text-size', `${this.textSize}px`);
+    for (const run of this.sizedAhead) run.style.removeProperty('font-size');
+    this.sizedAhead.clear();
+    // The page is as wide as the window; its width is not read from the layout, which may be stale.
+    const estimate = estimatedRunHeight(this.meanLetters, this.textSize, window.innerWidth);
+    this.style.setProperty('--run-estimate', `${estimate}px`);
+  }
+
+  /**
+   * Once the size rests, the runs off screen take it, and those not yet laid
+   * out are estimated for it. The reader's place is kept across the change of
+   * the runs above.
+   */
+  private settleBlockSizes = (): void => {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const place = readingPlace(scroller, this.sections, blocksOfRun);
+    this.settleSize();
+    if (place) restoreReadingPlace(scroller, place);
+  };
 
   /** Shows the stored size once the store has answered. */
   private async _loadTextSize(): Promise<void> {
@@ -159,17 +213,12 @@ export class DetailPage extends LitElement {
     await store.setDouble(TEXT_SIZE_KEY, size);
   }
 
-  /** A hidden element cannot take focus: while the text waits for its face, the title's focus waits too. */
-  private takeTitleFocus(): void {
-    const title = this.renderRoot.querySelector<HTMLElement>('h1');
-    if (!this.titleFocusWanted || this.faceWait || !title) return;
-    this.titleFocusWanted = false;
-    title.focus({ preventScroll: true });
-  }
-
   override render() {
     return html`<top-bar headline=${HOME_LABEL} back back-label=${BACK_LABEL}></top-bar>
-      <main class="page ${this.faceWait ? 'face-wait' : ''}">
+      <main
+        class="page ${this.faceWait ? 'face-wait' : ''}"
+        @contentvisibilityautostatechange=${this.handleVisibilityChange}
+      >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
           <md-slider
@@ -187,35 +236,14 @@ export class DetailPage extends LitElement {
   }
 
   private renderArticle() {
-    const { nom, text, footnote } = this.article;
-    // Each block's own text sets its base direction; data-letters sizes it before it is laid out.
-    return html`<h1 tabindex="-1" dir="auto">${nom}</h1>
-      ${text.map((entry, i) => {
-        const number = `${i + 1}. `;
-        const shown = entryText(entry);
-        return html`<p class="paragraph" dir="auto" data-letters=${number.length + shown.length}
-          ><span class="number">${number}</span>${shown}</p
-        >`;
-      })}
-      <div class="notes">
-        ${footnote.map((entry) => {
-          const shown = entryText(entry);
-          return html`<p class="note" dir="auto" data-letters=${NOTE_DASH.length + shown.length}
-            ><span class="dash">${NOTE_DASH}</span>${shown}</p
-          >`;
-        })}
-      </div>`;
+    return html`<h1 tabindex="-1" dir="auto">${this.article.nom}</h1>
+      ${articleBlocks(this.article)}`;
   }
 }
 
-/**
- * The text shown for an entry of an article's lists: a string as it is, null
- * as nothing, and anything else the file holds as its JSON.
- */
-function entryText(entry: unknown): string {
-  if (typeof entry === 'string') return entry;
-  if (entry === null) return '';
-  return JSON.stringify(entry) ?? String(entry);
+/** The paragraphs or notes of a run; none for the title. */
+function blocksOfRun(section: Element): readonly Element[] {
+  return section.classList.contains('run') ? [...section.children] : [];
 }
 
 declare global {

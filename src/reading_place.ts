@@ -8,25 +8,37 @@ export interface ReadingPlace {
 }
 
 /**
- * The reader's place in a scroller of blocks in reading order, or null at the
- * very top, where the page stays whatever changes. Reads the layout as it is
- * now: call it before the change.
+ * The reader's place in a scroller of sections in reading order, or null at
+ * the very top, where the page stays whatever changes. The place is the block
+ * at the top of the screen: the section there or, where `blocksIn` gives the
+ * blocks a section holds, the block of that section. Reads the layout as it
+ * is now: call it before the change.
  */
-export function readingPlace(scroller: Element, blocks: readonly Element[]): ReadingPlace | null {
-  if (scroller.scrollTop <= 0 || blocks.length === 0) return null;
+export function readingPlace(
+  scroller: Element,
+  sections: readonly Element[],
+  blocksIn: (section: Element) => readonly Element[] = () => [],
+): ReadingPlace | null {
+  if (scroller.scrollTop <= 0 || sections.length === 0) return null;
   const top = scroller.getBoundingClientRect().top;
-  // The first block whose bottom is below the top of the screen, by halves.
-  let low = 0;
-  let high = blocks.length - 1;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (blocks[middle].getBoundingClientRect().bottom > top) high = middle;
-    else low = middle + 1;
-  }
-  const block = blocks[low];
+  const section = firstBelow(sections, top);
+  const blocks = blocksIn(section);
+  const block = blocks.length > 0 ? firstBelow(blocks, top) : section;
   const box = block.getBoundingClientRect();
   const fraction = box.height > 0 ? Math.min(1, Math.max(0, (top - box.top) / box.height)) : 0;
   return { block, fraction, gap: Math.max(0, box.top - top) };
+}
+
+/** The first of some elements in reading order whose bottom is below a line, or the last, by halves. */
+function firstBelow(elements: readonly Element[], line: number): Element {
+  let low = 0;
+  let high = elements.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (elements[middle].getBoundingClientRect().bottom > line) high = middle;
+    else low = middle + 1;
+  }
+  return elements[low];
 }
 
 /** Scrolls so that the place's block is at the top of the screen again, as far into it as it was. */

@@ -29,7 +29,9 @@ export class TopBar extends LitElement {
       align-items: center;
       gap: 12px;
       height: 64px;
-      padding-inline: 4px 16px;
+      /* The back control's 40px button 8px in: its icon 16px from the edge (a small top app bar
+         of Material 3), and its focus ring, drawn around the button, clear of the edge. */
+      padding-inline: 8px 16px;
       box-sizing: border-box;
     }
     header.no-back {
@@ -73,11 +75,13 @@ export class TopBar extends LitElement {
       ? html`<h1 class="title">${this.headline}</h1>`
       : html`<div class="title">${this.headline}</div>`;
     return html`<header class=${this.back ? '' : 'no-back'}>
-      ${this.back
-        ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
-            ><md-icon>arrow_back</md-icon></md-icon-button
-          >`
-        : nothing}
+      ${
+        this.back
+          ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
+              ><md-icon>arrow_back</md-icon></md-icon-button
+            >`
+          : nothing
+      }
       ${title}
     </header>`;
   }

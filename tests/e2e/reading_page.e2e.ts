@@ -1,13 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { type App, expect, test } from './fixtures';
 import {
+  type ArticleJson,
   ReadingPage,
   STORED_TEXT_SIZE_KEY,
   accessibilityViolations,
   articleJson,
+  holdBack,
   iconTextWidth,
   openApp,
   openArticle,
-  serveContent,
 } from './screens';
 
 const BLUE_GREY = 'rgb(96, 125, 139)';
@@ -23,17 +25,15 @@ const ODD_ARTICLE = {
   footnote: ['حاشية أولى', 7, MARKUP],
 };
 
-async function openWith(page: Page, articles: unknown[], index = 0): Promise<ReadingPage> {
-  await serveContent(page, { articles });
-  const list = await openApp(page);
-  return openArticle(list, index);
+async function openWith(app: App, articles: unknown[], index = 0): Promise<ReadingPage> {
+  return openArticle(await app.open({ articles }), index);
 }
 
 test.use({ reducedMotion: 'reduce' });
 
 test.describe('the reading page', () => {
-  test('is laid out right to left: back and title at the right, the size row at the left', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('is laid out right to left: back and title at the right, the size row at the left', async ({ page, app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
 
     await expect(reading.root).toHaveAttribute('dir', 'rtl');
     await expect(reading.root).toHaveAttribute('lang', 'ar');
@@ -62,14 +62,14 @@ test.describe('the reading page', () => {
     expect(flipped).not.toBe('none');
   });
 
-  test('draws the back control as an arrow icon, not as its name', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر')]);
+  test('draws the back control as an arrow icon, not as its name', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('البحر')]);
     await expect(reading.topBar.locator('md-icon')).toHaveText('arrow_back');
     await expect.poll(() => iconTextWidth(reading.topBar.locator('md-icon'))).toBeCloseTo(24, 0);
   });
 
-  test('shows the title, numbered paragraphs and notes in their colours and sizes', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('shows the title, numbered paragraphs and notes in their colours and sizes', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
 
     await expect(reading.title).toHaveText('البحر');
     await expect(reading.title).toHaveCSS('font-size', '22px');
@@ -93,8 +93,8 @@ test.describe('the reading page', () => {
     expect(note.y - (p3.y + p3.height)).toBeGreaterThan(p3.y - (p2.y + p2.height));
   });
 
-  test('numbers past 9 and around a null entry, and shows odd entries and markup as text', async ({ page }) => {
-    const reading = await openWith(page, [ODD_ARTICLE]);
+  test('numbers past 9 and around a null entry, and shows odd entries and markup as text', async ({ page, app }) => {
+    const reading = await openWith(app, [ODD_ARTICLE]);
 
     await expect(reading.title).toHaveText('مقالة <b>غريبة</b>');
     await expect(reading.paragraphs).toHaveText([
@@ -115,22 +115,22 @@ test.describe('the reading page', () => {
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
   });
 
-  test('with no paragraphs puts the notes right after the title', async ({ page }) => {
-    const reading = await openWith(page, [{ nom: 'فارغة', text: [], footnote: ['وحدها'] }]);
+  test('with no paragraphs puts the notes right after the title', async ({ app }) => {
+    const reading = await openWith(app, [{ nom: 'فارغة', text: [], footnote: ['وحدها'] }]);
     await expect(reading.paragraphs).toHaveCount(0);
     await expect(reading.notes).toHaveText(['- وحدها']);
   });
 
-  test('scrolls the size row and the title away with the text', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('طويلة', 60, 3)]);
+  test('scrolls the size row and the title away with the text', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('طويلة', 60, 3)]);
     const before = (await reading.slider.boundingBox())!.y;
     await reading.scroller.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(async () => (await reading.slider.boundingBox())!.y).toBeLessThan(before - 500);
     await expect(reading.title).not.toBeInViewport();
   });
 
-  test('passes an accessibility audit', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('passes an accessibility audit', async ({ page, app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     await expect(reading.slider).toBeVisible();
     // The design's red (3.6:1) numbers and blue-grey (4.4:1) notes are below the 4.5:1 that
     // text of 18px needs; they are the app's chosen colours, so only their contrast is let off.
@@ -139,8 +139,11 @@ test.describe('the reading page', () => {
 });
 
 test.describe('the text-size slider', () => {
-  test('is labelled, goes from 14 to 28 with its minimum at the right, and moves by 1 per arrow', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('is labelled, goes from 14 to 28 with its minimum at the right, and moves by 1 per arrow', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     await expect(reading.slider).toHaveAccessibleName('حجم النص');
     await expect(reading.slider).toHaveAttribute('aria-valuemin', '14');
     await expect(reading.slider).toHaveAttribute('aria-valuemax', '28');
@@ -165,8 +168,8 @@ test.describe('the text-size slider', () => {
     expect(await handleX(reading)).toBeLessThan(atMin.x + atMin.width / 2);
   });
 
-  test('a drag changes the size at every step and stores where it stopped', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('a drag changes the size at every step and stores where it stopped', async ({ page, app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     const box = (await reading.slider.boundingBox())!;
     const y = box.y + box.height / 2;
     // Start at the right (the small end) and drag leftwards, towards the large end.
@@ -187,8 +190,8 @@ test.describe('the text-size slider', () => {
     expect(Math.round(shown * 100) / 100).toBe(shown);
   });
 
-  test('a tap on the track sets the size there', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('البحر', 3, 2)]);
+  test('a tap on the track sets the size there', async ({ page, app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     const box = (await reading.slider.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => reading.textSize()).toBeCloseTo(21, 0);
@@ -199,9 +202,9 @@ test.describe('the text-size slider', () => {
 test.describe('the remembered text size', () => {
   test('opens at 18 when nothing is stored, and carries a chosen size to other articles and across a reload', async ({
     page,
+    app,
   }) => {
-    await serveContent(page, { articles: [articleJson('الأول'), articleJson('الثاني')] });
-    let list = await openApp(page);
+    let list = await app.open({ articles: [articleJson('الأول'), articleJson('الثاني')] });
     let reading = await openArticle(list, 0);
     expect(await reading.textSize()).toBe(18);
     expect(await reading.storedTextSize()).toBeNull();
@@ -219,36 +222,46 @@ test.describe('the remembered text size', () => {
     await expect.poll(() => reading.textSize()).toBe(25);
   });
 
-  test('stores exactly 18 when the slider comes back to it, and keeps the entry', async ({ page }) => {
-    const reading = await openWith(page, [articleJson('الأول')]);
+  test('stores exactly 18 when the slider comes back to it, and keeps the entry', async ({ page, app }) => {
+    const reading = await openWith(app, [articleJson('الأول')]);
     await reading.slider.focus();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => reading.storedTextSize()).toBe('18');
   });
 
-  for (const garbage of ['abc', '99', '13', '-Infinity', '']) {
-    test(`ignores a stored ${JSON.stringify(garbage)} and leaves it until the slider moves`, async ({ page }) => {
-      await page.addInitScript(
-        ([key, value]) => {
-          if (!sessionStorage.getItem('seeded')) {
-            localStorage.setItem(key, value);
-            sessionStorage.setItem('seeded', '1');
-          }
-        },
-        [STORED_TEXT_SIZE_KEY, garbage],
-      );
-      const reading = await openWith(page, [articleJson('الأول')]);
-      await expect(reading.slider).toHaveValue('18');
-      expect(await reading.textSize()).toBe(18);
-      expect(await reading.storedTextSize()).toBe(garbage);
-      await reading.slider.focus();
-      await page.keyboard.press('ArrowLeft');
-      await expect.poll(() => reading.storedTextSize()).toBe('19');
-    });
-  }
+  // The table of what counts as a usable stored size is in Node (preference_store.test.ts); one
+  // row here shows the page wired to it.
+  test('ignores a stored size the slider could not have written, and leaves it until the slider moves', async ({
+    page,
+    app,
+  }) => {
+    await seedStoredSize(page, '99');
+    const reading = await openWith(app, [articleJson('الأول')]);
+    await expect(reading.slider).toHaveValue('18');
+    expect(await reading.textSize()).toBe(18);
+    expect(await reading.storedTextSize()).toBe('99');
+    await reading.slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => reading.storedTextSize()).toBe('19');
+  });
 
-  test('with storage unavailable the page still works at its own size', async ({ page }) => {
+  test('a size chosen before the store has answered stays, on screen and in the store', async ({ page, app }) => {
+    await seedStoredSize(page, '16');
+    // The store's platform code arrives late: the reader acts first.
+    const release = await holdBack(page, '**/static/web-*.js');
+    const reading = await openWith(app, [articleJson('الأول')]);
+    await reading.slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => reading.textSize()).toBe(28);
+    release();
+    await expect.poll(() => reading.storedTextSize()).toBe('28');
+    await reading.root.evaluate((element) => (element as HTMLElementTagNameMap['detail-page']).updateComplete);
+    expect(await reading.textSize()).toBe(28);
+    await expect(reading.slider).toHaveValue('28');
+  });
+
+  test('with storage unavailable the page still works at its own size', async ({ page, app, pageErrors }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -256,22 +269,19 @@ test.describe('the remembered text size', () => {
         },
       });
     });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const reading = await openWith(page, [articleJson('الأول')]);
+    const reading = await openWith(app, [articleJson('الأول')]);
     expect(await reading.textSize()).toBe(18);
     await reading.slider.focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => reading.textSize()).toBe(19);
-    await expect.poll(() => errors.length).toBeGreaterThan(0);
-    expect(errors.every((message) => message.includes('storage is disabled'))).toBe(true);
+    await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
+    expect(pageErrors.every((message) => message.includes('storage is disabled'))).toBe(true);
   });
 });
 
 test.describe('going back', () => {
-  test('by the back control or the browser restores the list where it was', async ({ page }) => {
-    await serveContent(page, { articles: Array.from({ length: 200 }, (_, i) => articleJson(`عنوان ${i}`)) });
-    const list = await openApp(page);
+  test('by the back control or the browser restores the list where it was', async ({ page, app }) => {
+    const list = await app.open({ articles: Array.from({ length: 200 }, (_, i) => articleJson(`عنوان ${i}`)) });
     await list.scroller.evaluate((el) => el.scrollTo(0, 3000));
     await expect(list.tile(60)).toBeInViewport();
 
@@ -287,9 +297,8 @@ test.describe('going back', () => {
     }
   });
 
-  test('forward reopens the same article, and a reload starts at the list', async ({ page }) => {
-    await serveContent(page, { articles: [articleJson('الأول'), articleJson('الثاني')] });
-    const list = await openApp(page);
+  test('forward reopens the same article, and a reload starts at the list', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('الأول'), articleJson('الثاني')] });
     let reading = await openArticle(list, 1);
     await page.goBack();
     await expect(reading.root).toHaveCount(0);
@@ -309,9 +318,8 @@ test.describe('going back', () => {
     await expect(list.tile(0)).toBeVisible();
   });
 
-  test('opening the same article twice gives two visits', async ({ page }) => {
-    await serveContent(page, { articles: [articleJson('الأول')] });
-    const list = await openApp(page);
+  test('opening the same article twice gives two visits', async ({ app }) => {
+    const list = await app.open({ articles: [articleJson('الأول')] });
     const first = await openArticle(list, 0);
     const element = await first.root.elementHandle();
     await first.backButton.click();
@@ -327,4 +335,332 @@ async function handleX(reading: ReadingPage): Promise<number> {
     const box = handle.getBoundingClientRect();
     return box.x + box.width / 2;
   });
+}
+
+test.describe('a long article', () => {
+  const LONG = articleJson('كتاب', 400, 3);
+  // Long paragraphs, several lines each at any size.
+  LONG.text = (LONG.text as string[]).map((text) => `${text} ${'كلمات عربية كثيرة في سطر طويل '.repeat(6)}`);
+
+  test('has every paragraph in the DOM and readable by its text, while those far off screen skip their layout', async ({
+    app,
+  }) => {
+    const reading = await openWith(app, [LONG]);
+    await expect(reading.paragraphs).toHaveCount(400);
+    await expect(reading.root.getByRole('paragraph').filter({ hasText: 'فقرة 400 من كتاب' })).toHaveCount(1);
+    await expect(reading.paragraph(400)).toContainText('400. فقرة 400 من كتاب');
+    // A paragraph's contents are skipped while it is far off screen.
+    const rendered = (n: number) =>
+      reading
+        .paragraph(n)
+        .locator('.number')
+        .evaluate((span) => span.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await rendered(1)).toBe(true);
+    expect(await rendered(400)).toBe(false);
+  });
+
+  // Each way of changing the size, from 18, and the size it reaches.
+  const ways: Array<[string, (page: Page, reading: ReadingPage) => Promise<void>, number]> = [
+    [
+      'the slider',
+      async (page, reading) => {
+        // Focused as a finger would leave it, without scrolling to it.
+        await reading.slider.evaluate((slider) => slider.focus({ preventScroll: true }));
+        await page.keyboard.press('End');
+      },
+      28,
+    ],
+    ['Ctrl and -', (page) => page.keyboard.press('Control+Minus'), 17],
+    ['a pinch', (page) => pinch(page, 100, 200), 28],
+  ];
+  for (const [way, change, size] of ways) {
+    test(`keeps the paragraph at the top of the screen at the top when ${way} changes the size`, async ({
+      page,
+      app,
+    }) => {
+      const reading = await openWith(app, [LONG]);
+      await reading.paragraph(150).evaluate((p) => p.scrollIntoView({ block: 'start' }));
+      await change(page, reading);
+      await expect.poll(() => reading.textSize()).toBe(size);
+      const { offset, line } = await reading.paragraph(150).evaluate((p) => {
+        const scroller = p.closest('main')!;
+        return {
+          offset: p.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+          line: parseFloat(getComputedStyle(p).lineHeight),
+        };
+      });
+      expect(Math.abs(offset)).toBeLessThan(line);
+    });
+  }
+
+  test('opens at the top, with the size row and the title', async ({ app }) => {
+    const reading = await openWith(app, [LONG]);
+    await expect(reading.slider).toBeInViewport();
+    expect(await reading.scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('resizing with the fingers and the keyboard', () => {
+  test('a pinch grows and shrinks the size within 14..28, the slider follows, the last size is stored, and the page is not zoomed', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    const cdp = await page.context().newCDPSession(page);
+    // From 18 with the fingers 100px apart: 130px is 23.4, 300px past the top, 40px past the bottom.
+    const sizes: number[] = [];
+    await pinch(page, 100, [130, 300, 40, 110], cdp, async () => void sizes.push(await reading.textSize()));
+    expect(sizes).toEqual([23.4, 28, 14, 19.8]);
+    await expect(reading.slider).toHaveValue('19.8');
+    await expect.poll(() => reading.storedTextSize()).toBe('19.8');
+    expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
+  });
+
+  test('Ctrl with + and -, and with the wheel, step the size by 1 through the same path, with no page zoom', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as { __zoomPrevented?: boolean[] }).__zoomPrevented = seen;
+      window.addEventListener('keydown', (event) => seen.push(event.defaultPrevented));
+      window.addEventListener('wheel', (event) => seen.push(event.defaultPrevented));
+    });
+    await page.keyboard.press('Control+Equal');
+    await expect.poll(() => reading.textSize()).toBe(19);
+    await page.keyboard.press('Control+Shift+Equal');
+    await expect.poll(() => reading.textSize()).toBe(20);
+    await page.keyboard.press('Control+Minus');
+    await expect.poll(() => reading.textSize()).toBe(19);
+    const box = (await reading.paragraph(1).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => reading.textSize()).toBe(20);
+    await page.keyboard.up('Control');
+    await expect(reading.slider).toHaveValue('20');
+    await expect.poll(() => reading.storedTextSize()).toBe('20');
+    const prevented = await page.evaluate(() => (window as { __zoomPrevented?: boolean[] }).__zoomPrevented);
+    // Every Ctrl key press and the wheel turn, not the lone Control and Shift presses.
+    expect(prevented!.filter(Boolean)).toHaveLength(4);
+  });
+});
+
+test.describe('the type of the reading page', () => {
+  const NOTE = `حاشية طويلة ${'تلتف على أكثر من سطر واحد '.repeat(8)}`;
+  const PARAGRAPH = `فقرة طويلة ${'كلمات عربية كثيرة في سطر طويل '.repeat(10)}`;
+
+  test('is Noto Naskh Arabic, fetched with the reading page and not with the list', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await list.tile(0).waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = () =>
+      page.evaluate(
+        () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('noto-naskh')).length,
+      );
+    expect(await fetched()).toBe(0);
+    const reading = await openArticle(list, 0);
+    await expect.poll(fetched).toBeGreaterThan(0);
+    await expect.poll(() => renderedFamilies(page, reading.paragraph(1))).toEqual(['Noto Naskh Arabic']);
+    expect(await renderedFamilies(page, reading.title)).toEqual(['Noto Naskh Arabic']);
+  });
+
+  for (const size of [14, 28]) {
+    test(`at ${size} puts lines at least 1.6 sizes apart, gaps in proportion, and wrapped notes after their dash`, async ({
+      page,
+      app,
+    }) => {
+      const reading = await openWith(app, [{ nom: 'البحر', text: [PARAGRAPH, PARAGRAPH], footnote: [NOTE] }]);
+      await reading.slider.focus();
+      await page.keyboard.press(size === 14 ? 'Home' : 'End');
+      await expect.poll(() => reading.textSize()).toBe(size);
+
+      const tops = await lineTops(reading.paragraph(1));
+      expect(tops.length).toBeGreaterThan(2);
+      expect(tops[1] - tops[0]).toBeGreaterThanOrEqual(1.6 * size);
+      // The pitch is the page's own, not whatever a face gives (Noto Naskh Arabic's own is 1.71).
+      await expect(reading.paragraph(1)).toHaveCSS('line-height', `${1.75 * size}px`);
+      await expect(reading.notes.first()).toHaveCSS('line-height', `${1.75 * size}px`);
+      const [p1, p2] = [(await reading.paragraph(1).boundingBox())!, (await reading.paragraph(2).boundingBox())!];
+      expect(p2.y - (p1.y + p1.height)).toBeCloseTo(0.7 * size, 0);
+      // Right to left, a wrapped line of the note ends at the right where its text does, after the dash.
+      const { afterDash, secondLine } = await reading.notes.first().evaluate((note) => {
+        const text = note.lastChild!;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        const first = range.getBoundingClientRect();
+        const lines = document.createRange();
+        lines.selectNodeContents(text);
+        const second = [...lines.getClientRects()].find((r) => r.top > first.bottom - 1)!;
+        return { afterDash: first.right, secondLine: second.right };
+      });
+      expect(Math.abs(afterDash - secondLine)).toBeLessThan(1);
+    });
+  }
+});
+
+test.describe('text that would not wrap', () => {
+  const LONG_WORD = 'استقلالية'.repeat(5).slice(0, 42);
+  const cases: Array<[string, ArticleJson]> = [
+    ['a 42-letter word', { nom: 'كلمة', text: [LONG_WORD], footnote: [LONG_WORD] }],
+    ['a word stretched with tatweel', { nom: 'مد', text: [`كـ${'ـ'.repeat(200)}ـلمة`], footnote: [] }],
+    ['a URL', { nom: 'رابط', text: [`https://example.org/${'a-very-long-path/'.repeat(12)}`], footnote: [] }],
+    ['a long title without spaces', { nom: 'عنوان'.repeat(30), text: ['قصيرة'], footnote: [] }],
+  ];
+  for (const [what, article] of cases) {
+    test(`wraps ${what} inside a 320px screen at size 28`, async ({ page, app }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      const reading = await openWith(app, [article]);
+      await reading.slider.focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => reading.textSize()).toBe(28);
+      const widths = await reading.root.evaluate((host) => {
+        const scroller = host.shadowRoot!.querySelector('main')!;
+        // Each block too: a run's containment would hide a block's overflow from the scroller, clipped.
+        const blocks = [...host.shadowRoot!.querySelectorAll('h1, p')];
+        return [
+          [scroller.scrollWidth, scroller.clientWidth],
+          [document.documentElement.scrollWidth, document.documentElement.clientWidth],
+          ...blocks.map((block) => [block.scrollWidth, block.clientWidth]),
+        ];
+      });
+      for (const [scroll, client] of widths) expect(scroll).toBe(client);
+      await expect(reading.slider).toBeInViewport({ ratio: 1 });
+    });
+  }
+});
+
+test.describe('direction', () => {
+  // [what, the article, its block whose text reads left to right]
+  const cases: Array<[string, ArticleJson, (reading: ReadingPage) => Locator]> = [
+    ['a Latin title', { nom: 'Hello, world!', text: [], footnote: [] }, (reading) => reading.title],
+    ['an entry shown as JSON', { nom: 'ع', text: [[1, [2]]], footnote: [] }, (reading) => reading.paragraph(1)],
+  ];
+  for (const [what, article, block] of cases) {
+    test(`${what} reads left to right, aligned at the right as every block`, async ({ app }) => {
+      const reading = await openWith(app, [article]);
+      const order = await block(reading).evaluate((element) => {
+        const text = element.lastChild!;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        const length = text.textContent!.length;
+        return { first: at(0), last: at(length - 1), right: element.getBoundingClientRect().right };
+      });
+      expect(order.first).toBeLessThan(order.last);
+      await expect(block(reading)).toHaveCSS('direction', 'ltr');
+      const box = (await block(reading).boundingBox())!;
+      expect(box.x + box.width).toBeCloseTo(order.right, 0);
+    });
+  }
+
+  test('Arabic blocks stay right to left', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 1, 1)]);
+    for (const block of [reading.title, reading.paragraph(1), reading.notes.first()]) {
+      await expect(block).toHaveCSS('direction', 'rtl');
+    }
+  });
+});
+
+test.describe('touch and focus', () => {
+  test('the slider is a 48px target, the back icon 16px from the edge, and its focus ring all on screen', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    expect((await reading.slider.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    const width = page.viewportSize()!.width;
+    const icon = (await reading.topBar.locator('md-icon').boundingBox())!;
+    expect(width - (icon.x + icon.width)).toBeCloseTo(16, 0);
+
+    await reading.slider.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(reading.backButton).toBeFocused();
+    // The ring is drawn as an outline around its box.
+    const ring = await reading.backButton.evaluate((button) => {
+      const ring = (button.getRootNode() as ShadowRoot).querySelector('md-focus-ring')!;
+      const box = ring.getBoundingClientRect();
+      const outline = parseFloat(getComputedStyle(ring).outlineWidth) || 0;
+      return {
+        visible: ring.hasAttribute('visible'),
+        left: box.left - outline,
+        right: box.right + outline,
+        top: box.top - outline,
+        outline,
+      };
+    });
+    expect(ring.visible).toBe(true);
+    expect(ring.outline).toBeGreaterThan(0);
+    expect(ring.left).toBeGreaterThanOrEqual(0);
+    expect(ring.top).toBeGreaterThanOrEqual(0);
+    expect(ring.right).toBeLessThanOrEqual(width);
+  });
+});
+
+/** Stores a text size before the app's first start in this page. */
+async function seedStoredSize(page: Page, value: string): Promise<void> {
+  await page.addInitScript(
+    ([key, stored]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, stored);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [STORED_TEXT_SIZE_KEY, value],
+  );
+}
+
+/**
+ * Two fingers on the middle of the screen, `from` pixels apart, moved apart
+ * or together to each distance in turn, then lifted; `after` runs after each move.
+ */
+async function pinch(
+  page: Page,
+  from: number,
+  to: number | number[],
+  cdp?: CDPSession,
+  after?: () => Promise<void>,
+): Promise<void> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const { width, height } = page.viewportSize()!;
+  const [x, y] = [width / 2, height / 2];
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 0 },
+    { x: x + apart / 2, y, id: 1 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (const apart of Array.isArray(to) ? to : [to]) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await after?.();
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The tops of a block's lines, in CSS pixels, from its text's boxes. */
+async function lineTops(block: Locator): Promise<number[]> {
+  return block.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
+    return [...new Set(tops)].sort((a, b) => a - b);
+  });
+}
+
+/** The font families that the browser draws an element's own text in, as the font files name them. */
+async function renderedFamilies(page: Page, element: Locator): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  await element.evaluate((el) => ((window as { __fontTarget?: Element }).__fontTarget = el));
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__fontTarget' });
+  const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId! });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return [...new Set(fonts.map((font) => font.familyName))];
 }

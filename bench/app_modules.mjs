@@ -1,0 +1,25 @@
+// What the benchmark takes from the app itself rather than copying: the list's
+// tile height and row selector. Node 20 runs no TypeScript, so Vite's module
+// runner compiles the app's modules in memory.
+import { runnerImport } from 'vite';
+
+/**
+ * One of the app's modules, by its path from the project's root.
+ * @param {string} file
+ * @returns {Promise<unknown>}
+ */
+export async function appModule(file) {
+  /** @type {unknown} */
+  const module = (await runnerImport(file, { root: process.cwd(), configFile: false, logLevel: 'silent' })).module;
+  return module;
+}
+
+const homePage = /** @type {{ TILE_HEIGHT: number, rowSelector: (index: number) => string }} */ (
+  await appModule('src/home_page.styles.ts')
+);
+
+/** The height of a one-line list tile, as the app lays it out before measuring. */
+export const TILE_HEIGHT = homePage.TILE_HEIGHT;
+
+/** The selector of the list's row at a position, as the app's markup has it. */
+export const rowSelector = homePage.rowSelector;

@@ -1,0 +1,82 @@
+import type { Article } from './article.js';
+
+/** The prefix of each note. */
+export const NOTE_DASH = '- ';
+
+/** How many paragraphs or notes go in one run, laid out or skipped as one. */
+export const RUN_LENGTH = 8;
+
+/**
+ * The text shown for an entry of an article's lists: a string as it is, null
+ * as nothing, and anything else the file holds as its JSON.
+ */
+export function entryText(entry: unknown): string {
+  if (typeof entry === 'string') return entry;
+  if (entry === null) return '';
+  // What the file holds came from JSON, so it goes back to JSON.
+  return JSON.stringify(entry);
+}
+
+/**
+ * An article's paragraphs, numbered from 1, and its notes, each after its
+ * "- ", in runs of RUN_LENGTH (`div.run`); the notes' runs inside
+ * `div.notes`. Each block takes its base direction from its own text. Built
+ * from copies of one block each, as text nodes: a long article's thousands
+ * of blocks are made several times quicker than through templates, and no
+ * entry is ever read as markup.
+ */
+export function articleBlocks({ text, footnote }: Article): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const paragraph = block('paragraph', 'number');
+  appendRuns(fragment, text, (entry, i) => fill(paragraph, `${i + 1}. `, entryText(entry)));
+  const notes = document.createElement('div');
+  notes.className = 'notes';
+  const note = block('note', 'dash');
+  appendRuns(notes, footnote, (entry) => fill(note, NOTE_DASH, entryText(entry)));
+  fragment.append(notes);
+  return fragment;
+}
+
+/** The mean count of letters of an article's paragraphs and notes, their prefixes included. */
+export function meanLetters({ text, footnote }: Article): number {
+  const blocks = text.length + footnote.length;
+  if (blocks === 0) return 0;
+  let letters = 0;
+  text.forEach((entry, i) => (letters += String(i + 1).length + 2 + entryText(entry).length));
+  for (const entry of footnote) letters += NOTE_DASH.length + entryText(entry).length;
+  return letters / blocks;
+}
+
+/** An empty block to copy: a p of the class, with its prefix's span. */
+function block(className: string, prefixClass: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = className;
+  p.dir = 'auto';
+  const prefix = document.createElement('span');
+  prefix.className = prefixClass;
+  p.append(prefix);
+  return p;
+}
+
+/** A copy of an empty block with its prefix and text. */
+function fill(empty: HTMLParagraphElement, prefix: string, text: string): HTMLParagraphElement {
+  const p = empty.cloneNode(true) as HTMLParagraphElement;
+  (p.firstChild as HTMLSpanElement).textContent = prefix;
+  p.append(text);
+  return p;
+}
+
+/** Appends blocks made from entries, in runs of RUN_LENGTH. */
+function appendRuns(
+  parent: ParentNode,
+  entries: readonly unknown[],
+  make: (entry: unknown, index: number) => HTMLParagraphElement,
+): void {
+  for (let start = 0; start < entries.length; start += RUN_LENGTH) {
+    const run = document.createElement('div');
+    run.className = 'run';
+    const end = Math.min(entries.length, start + RUN_LENGTH);
+    for (let i = start; i < end; i++) run.append(make(entries[i], i));
+    parent.append(run);
+  }
+}
