@@ -12,6 +12,17 @@ export default defineConfig({
     // The content file lives under assets/; the bundles get a folder of their own.
     assetsDir: 'static',
     target: 'es2022',
+    // The WebView loads a module's imports itself: no preload helper in the first script, which also
+    // leaves the entry's first line to the comment below.
+    modulePreload: false,
+    rolldownOptions: {
+      // The first script runs nearly all of its functions at start: this comment, on its first line,
+      // has the browser compile them all while the file streams in, instead of one by one on the
+      // main thread as each is first called.
+      output: {
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   // The icons that the app's screens draw, by ligature name, the content file made from the texts,
   // then the web app around the build.

@@ -3,7 +3,13 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { VirtualizerController, defaultRangeExtractor, type Range } from '@tanstack/lit-virtual';
+import {
+  VirtualizerController,
+  defaultRangeExtractor,
+  measureElement,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
@@ -79,6 +85,8 @@ export class MyHomePage extends LitElement {
     count: 0,
     getScrollElement: () => this.scrollElement,
     estimateSize: () => TILE_HEIGHT,
+    measureElement: rowHeight,
+    observeElementRect: observeScrollBox,
     overscan: TILE_OVERSCAN,
   });
 
@@ -97,9 +105,9 @@ export class MyHomePage extends LitElement {
   }
 
   override updated(changed: PropertyValues<this>): void {
-    // The tiles are measured once all of them are in place: measuring each as
-    // it is put in would force a layout of the list per tile. The call with
-    // null first lets go of tiles that have left the DOM.
+    // The rows in place are handed to the virtualiser once all of them are in,
+    // which watches their size from then on (see rowHeight). The call with null
+    // first lets go of rows that have left the DOM.
     const virtualizer = this.virtualizer.getVirtualizer();
     virtualizer.measureElement(null);
     for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
@@ -211,6 +219,41 @@ function rangeKeeping(kept: number): (range: Range) => number[] {
     }
     return indexes;
   };
+}
+
+/**
+ * A row's height. A row is measured when the browser reports its size, after
+ * the layout of the frame that first draws it and before that frame is
+ * painted; until then it has its last known height, or the estimate. Reading
+ * the height of a row just put in would force a layout of the whole list in
+ * the middle of an update, on top of the frame's own.
+ */
+function rowHeight(
+  row: HTMLElement,
+  observed: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (observed) return measureElement(row, observed, virtualizer);
+  const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(row));
+  return virtualizer.itemSizeCache.get(key) ?? TILE_HEIGHT;
+}
+
+/**
+ * Follows the size of the list's scrolling box. Its first size comes with the
+ * browser's first report, after the layout of the frame that first draws the
+ * screen, while the list is still empty: reading it as the list is set up
+ * would force a layout of the page in the middle of the start.
+ */
+function observeScrollBox(
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+  onSize: (rect: { width: number; height: number }) => void,
+): () => void {
+  const box = virtualizer.scrollElement;
+  const observer = new ResizeObserver(() => {
+    if (box) onSize({ width: box.clientWidth, height: box.clientHeight });
+  });
+  if (box) observer.observe(box);
+  return () => observer.disconnect();
 }
 
 /** Runs a callback once the page is idle; browsers without requestIdleCallback (Safari) run it soon after. */
