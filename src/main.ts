@@ -3,13 +3,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
-import {
-  VirtualizerController,
-  defaultRangeExtractor,
-  measureElement,
-  type Range,
-  type Virtualizer,
-} from '@tanstack/lit-virtual';
+import { VirtualizerController } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import '@material/web/icon/icon.js';
 import 'material-icons/iconfont/filled.css';
@@ -26,6 +20,7 @@ import { LoadProgressController } from './load_progress.js';
 import { keepForOffline } from './offline.js';
 import { ScreenStackController } from './screen_stack.js';
 import { languageOf } from './script_language.js';
+import { observeScrollBox, rangeKeeping, rowHeight } from './virtual_list.js';
 
 /** Where the packaged content file is, relative to the app. */
 export const CONTENT_URL = 'assets/data.json';
@@ -203,57 +198,6 @@ export class MyHomePage extends LitElement {
         </div>
       </main>`;
   }
-}
-
-/**
- * The rows to build: the visible range and its overscan, and the tile at kept
- * wherever it is, so that a focused tile that scrolls away keeps its focus and
- * Enter still opens the article it was moved to.
- */
-function rangeKeeping(kept: number): (range: Range) => number[] {
-  return (range) => {
-    const indexes = defaultRangeExtractor(range);
-    if (kept < range.count && !indexes.includes(kept)) {
-      indexes.push(kept);
-      indexes.sort((a, b) => a - b);
-    }
-    return indexes;
-  };
-}
-
-/**
- * A row's height. A row is measured when the browser reports its size, after
- * the layout of the frame that first draws it and before that frame is
- * painted; until then it has its last known height, or the estimate. Reading
- * the height of a row just put in would force a layout of the whole list in
- * the middle of an update, on top of the frame's own.
- */
-function rowHeight(
-  row: HTMLElement,
-  observed: ResizeObserverEntry | undefined,
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  if (observed) return measureElement(row, observed, virtualizer);
-  const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(row));
-  return virtualizer.itemSizeCache.get(key) ?? TILE_HEIGHT;
-}
-
-/**
- * Follows the size of the list's scrolling box. Its first size comes with the
- * browser's first report, after the layout of the frame that first draws the
- * screen, while the list is still empty: reading it as the list is set up
- * would force a layout of the page in the middle of the start.
- */
-function observeScrollBox(
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
-  onSize: (rect: { width: number; height: number }) => void,
-): () => void {
-  const box = virtualizer.scrollElement;
-  const observer = new ResizeObserver(() => {
-    if (box) onSize({ width: box.clientWidth, height: box.clientHeight });
-  });
-  if (box) observer.observe(box);
-  return () => observer.disconnect();
 }
 
 /** Runs a callback once the page is idle; browsers without requestIdleCallback (Safari) run it soon after. */
