@@ -33,8 +33,7 @@ export function rowHeight(
   virtualizer: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
   if (observed) return measureElement(row, observed, virtualizer);
-  const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(row));
-  return virtualizer.itemSizeCache.get(key) ?? TILE_HEIGHT;
+  return virtualizer.measurementsCache[virtualizer.indexFromElement(row)]?.size ?? TILE_HEIGHT;
 }
 
 /**
