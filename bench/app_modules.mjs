@@ -1,6 +1,8 @@
 // What the benchmark takes from the app itself rather than copying: the list's
-// tile height and row selector. Node 20 runs no TypeScript, so Vite's module
-// runner compiles the app's modules in memory.
+// tile height and row selector, the app's colours and its interface type.
+// Node 20 runs no TypeScript, so Vite's module runner compiles the app's
+// modules in memory.
+import { readFileSync } from 'node:fs';
 import { runnerImport } from 'vite';
 
 /**
@@ -23,3 +25,16 @@ export const TILE_HEIGHT = homePage.TILE_HEIGHT;
 
 /** The selector of the list's row at a position, as the app's markup has it. */
 export const rowSelector = homePage.rowSelector;
+
+const settings = /** @type {{ APP_SETTINGS: { accent: string, onAccent: string, surface: string } }} */ (
+  await appModule('src/app_settings.ts')
+);
+
+/** The app's accent, the colour drawn on it, and its surface. */
+export const COLOURS = settings.APP_SETTINGS;
+
+const fontStack = /--zudera-font:\s*([^;]+);/.exec(readFileSync('src/theme.css', 'utf8'))?.[1];
+if (!fontStack) throw new Error('src/theme.css defines no --zudera-font');
+
+/** The app's interface type, as src/theme.css defines it. */
+export const FONT_STACK = fontStack.replace(/\s+/g, ' ').trim();

@@ -1,10 +1,7 @@
 // The floor of a start: a plain page with no framework that fetches the same
 // content file as the app and writes its first titles as plain elements in a
 // list under a bar. What it takes is the browser's own fetch, parse and paint.
-import { TILE_HEIGHT } from './app_modules.mjs';
-
-/** The app's interface type, as src/theme.css has it. */
-const FONT_STACK = `Roboto, 'Noto Sans', 'Noto Naskh Arabic', 'Noto Sans Arabic', 'Segoe UI', 'DejaVu Sans', system-ui, sans-serif`;
+import { COLOURS, FONT_STACK, TILE_HEIGHT } from './app_modules.mjs';
 
 /**
  * The start floor page. It writes as many titles as fill the screen below the
@@ -20,9 +17,9 @@ export function startFloorPage() {
 <title>start floor</title>
 <style>
   html { color-scheme: light; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; font-family: ${FONT_STACK}; }
-  html, body { margin: 0; height: 100%; overflow: hidden; background: #fef7ff; }
+  html, body { margin: 0; height: 100%; overflow: hidden; background: ${COLOURS.surface}; }
   body { display: flex; flex-direction: column; }
-  header { flex: none; display: flex; align-items: center; height: 64px; padding-inline: 16px; background: #7c4dff; color: #fff; }
+  header { flex: none; display: flex; align-items: center; height: 64px; padding-inline: 16px; background: ${COLOURS.accent}; color: ${COLOURS.onAccent}; }
   h1 { margin: 0; font-size: 22px; line-height: 28px; font-weight: 400; }
   main { flex: 1; overflow-y: auto; }
   .tile { display: flex; align-items: center; box-sizing: border-box; width: 100%; min-height: ${TILE_HEIGHT}px;
