@@ -13,7 +13,7 @@ export interface Visit {
 const HISTORY_KEY = 'zuderaArticle';
 
 /** The article position kept in a history entry of ours, if it is one. */
-export function readHistoryIndex(state: unknown): number | undefined {
+function readHistoryIndex(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const index = (state as Record<string, unknown>)[HISTORY_KEY];
   return Number.isInteger(index) && (index as number) >= 0 ? (index as number) : undefined;

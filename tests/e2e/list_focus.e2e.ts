@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { type App, expect, test } from './fixtures';
 import { type ListScreen, ReadingPage, numberedArticles } from './screens';
 
 /** Checks that the tile at index has focus and shows that article's title. */
@@ -8,16 +9,21 @@ async function expectFocusOn(list: ListScreen, index: number): Promise<void> {
     .toEqual({ index, nom: `عنوان ${index}` });
 }
 
+/** Opens the app on a list and tabs into it: focus on its first tile. */
+async function tabIntoList(app: App, page: Page, content: unknown): Promise<ListScreen> {
+  const list = await app.open(content);
+  await expect(list.tile(0)).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expectFocusOn(list, 0);
+  return list;
+}
+
 test.describe('keyboard focus in the list', () => {
   test('is reached with Tab and moved by the arrow keys, Home and End, one tile in the Tab order', async ({
     page,
     app,
   }) => {
-    const list = await app.open(numberedArticles(200));
-    await expect(list.tile(0)).toBeVisible();
-
-    await page.keyboard.press('Tab');
-    await expectFocusOn(list, 0);
+    const list = await tabIntoList(app, page, numberedArticles(200));
     for (const [key, index] of [
       ['ArrowUp', 0],
       ['ArrowDown', 1],
@@ -42,9 +48,7 @@ test.describe('keyboard focus in the list', () => {
     { name: 'a 4,000 px wheel scroll from tile 2', move: { arrows: 2, wheel: 4000 }, opened: 2 },
   ]) {
     test(`stays with its article through ${name}, which Enter then opens`, async ({ page, app }) => {
-      const list = await app.open(numberedArticles(200));
-      await expect(list.tile(0)).toBeVisible();
-      await page.keyboard.press('Tab');
+      const list = await tabIntoList(app, page, numberedArticles(200));
       for (let i = 0; i < move.arrows; i++) await page.keyboard.press('ArrowDown');
       if (move.wheel) {
         const box = (await list.scroller.boundingBox())!;
@@ -63,9 +67,7 @@ test.describe('keyboard focus in the list', () => {
     page,
     app,
   }) => {
-    const list = await app.open(numberedArticles(200));
-    await expect(list.tile(0)).toBeVisible();
-    await page.keyboard.press('Tab');
+    const list = await tabIntoList(app, page, numberedArticles(200));
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await list.scroller.evaluate((el) => el.scrollTo(0, 6000));
@@ -83,9 +85,7 @@ test.describe('keyboard focus in the list', () => {
 
   test('reaches the last of 100,000 articles with End', async ({ page, app }) => {
     const articles = Array.from({ length: 100_000 }, (_, i) => ({ nom: `عنوان ${i}`, text: [], footnote: [] }));
-    const list = await app.open({ articles });
-    await expect(list.tile(0)).toBeVisible();
-    await page.keyboard.press('Tab');
+    const list = await tabIntoList(app, page, { articles });
     await page.keyboard.press('End');
     await expectFocusOn(list, 99_999);
     await expect(list.tile(99_999)).toBeInViewport();
