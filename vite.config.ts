@@ -1,9 +1,13 @@
 import { defineConfig } from 'vite';
+import { appPreload } from './tools/vite/app_preload.js';
 import { contentFile } from './tools/vite/content_file.js';
 import { contentSecurityPolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { serviceWorker } from './tools/vite/service_worker.js';
 import { webManifest } from './tools/vite/web_manifest.js';
+
+/** The app's elements, which the page's first script imports once it has drawn the first titles. */
+const APP_MODULE = '/src/main.ts';
 
 export default defineConfig({
   // Relative URLs, so the same build runs from any web path and from the Android package.
@@ -20,7 +24,8 @@ export default defineConfig({
       // has the browser compile them all while the file streams in, instead of one by one on the
       // main thread as each is first called.
       output: {
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) =>
+          chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_MODULE) ? '//# allFunctionsCalledOnLoad' : '',
       },
     },
   },
@@ -29,6 +34,7 @@ export default defineConfig({
   plugins: [
     iconFont({ ligatures: ['menu_book', 'arrow_back'] }),
     contentFile(),
+    appPreload(APP_MODULE),
     webManifest(),
     contentSecurityPolicy(),
     ...serviceWorker(),

@@ -17,7 +17,7 @@ export async function appModule(file) {
 }
 
 const homePage = /** @type {{ TILE_HEIGHT: number, rowSelector: (index: number) => string }} */ (
-  await appModule('src/home_page.styles.ts')
+  await appModule('src/list_tile.ts')
 );
 
 /** The height of a one-line list tile, as the app lays it out before measuring. */

@@ -30,6 +30,8 @@ const SETTLE_MS = 1000;
 
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', `${rowSelector(0)} .nom`];
+/** The first title as the page draws it before the app's code has run. */
+const START_TITLE = ['.start-list .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
 /** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
 const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
@@ -109,14 +111,18 @@ export function measures(browser, host, { profileDir } = {}) {
   }
 
   /**
-   * Opens the app with a fixture and times its first title from navigation start.
+   * Opens the app with a fixture and times from navigation start its first
+   * title, whether the page or the app drew it, and the app's own first tile.
    * @param {string} fixtureName
    */
   async function openApp(fixtureName) {
     const session = await phonePage(fixtureName);
     await session.page.goto(`${host.origin}/`, { waitUntil: 'commit' });
-    const firstTitle = await session.page.evaluate((s) => window.benchProbe.frameWith(s), FIRST_TITLE);
-    return { ...session, firstTitle };
+    const [firstTitle, appTitle] = await session.page.evaluate(
+      ([start, app]) => Promise.all([window.benchProbe.frameWithAny([start, app]), window.benchProbe.frameWith(app)]),
+      [START_TITLE, FIRST_TITLE],
+    );
+    return { ...session, firstTitle, appTitle };
   }
 
   /**
@@ -147,7 +153,7 @@ export function measures(browser, host, { profileDir } = {}) {
    * the first load; then the start floor's first title with the same file.
    */
   async function start() {
-    const { page, close, firstTitle, contentRequests } = await openApp('SMALL');
+    const { page, close, firstTitle, appTitle, contentRequests } = await openApp('SMALL');
     await checkOneRequest(page, contentRequests, 'start');
     const files = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ ([
@@ -161,7 +167,7 @@ export function measures(browser, host, { profileDir } = {}) {
       })),
     );
     await close('start');
-    return { start: firstTitle, files, floor: await startFloor('SMALL') };
+    return { start: firstTitle, startApp: appTitle, files, floor: await startFloor('SMALL') };
   }
 
   /**

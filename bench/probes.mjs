@@ -17,6 +17,7 @@
  * @typedef {object} BenchProbe
  * @property {(selectors: readonly string[]) => Element | null} deepQuery
  * @property {(selectors: readonly string[]) => Promise<number>} frameWith
+ * @property {(chains: ReadonlyArray<readonly string[]>) => Promise<number>} frameWithAny
  * @property {(count: number) => Promise<number>} frames
  * @property {() => void} armTap
  * @property {() => number | null} tapTime
@@ -67,9 +68,18 @@ export function installProbes() {
    * @returns {Promise<number>}
    */
   function frameWith(selectors) {
+    return frameWithAny([selectors]);
+  }
+
+  /**
+   * As frameWith, for the first of several chains of selectors to reach an element with text.
+   * @param {ReadonlyArray<readonly string[]>} chains
+   * @returns {Promise<number>}
+   */
+  function frameWithAny(chains) {
     return new Promise((resolve) => {
       const check = () => {
-        if (deepQuery(selectors)?.textContent) afterThisFrame(resolve);
+        if (chains.some((selectors) => deepQuery(selectors)?.textContent)) afterThisFrame(resolve);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -133,6 +143,7 @@ export function installProbes() {
   const probe = {
     deepQuery,
     frameWith,
+    frameWithAny,
     frames,
     armTap() {
       tapArmed = true;

@@ -5,25 +5,20 @@ import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
-import '@material/web/icon/icon.js';
-import 'material-icons/iconfont/filled.css';
-import './theme.css';
-import './start_bar.css';
 import './top_bar.js';
 import { ArticleList } from './article.js';
-import { fetchContentFile } from './content_file.js';
+import { takeContentLoad } from './content_load.js';
 import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
 import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
-import { TILE_HEIGHT, homePageStyles, rowSelector } from './home_page.styles.js';
+import { homePageStyles } from './home_page.styles.js';
+import { TILE_HEIGHT, rowSelector } from './list_tile.js';
 import { ListFocusController, tileIndex } from './list_focus.js';
 import { LoadProgressController } from './load_progress.js';
 import { keepForOffline } from './offline.js';
 import { ScreenStackController } from './screen_stack.js';
+import { removeStartScreen } from './start_screen.js';
 import { languageOf } from './script_language.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './virtual_list.js';
-
-/** Where the packaged content file is, relative to the app. */
-export const CONTENT_URL = 'assets/data.json';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
@@ -105,7 +100,8 @@ export class MyHomePage extends LitElement {
     // first lets go of rows that have left the DOM.
     const virtualizer = this.virtualizer.getVirtualizer();
     virtualizer.measureElement(null);
-    for (const row of this.renderRoot.querySelectorAll<HTMLElement>('.row')) virtualizer.measureElement(row);
+    const rows = this.renderRoot.querySelectorAll<HTMLElement>('.row');
+    for (const row of rows) virtualizer.measureElement(row);
 
     const closed = changed.get('opened');
     if (this.opened === null && closed != null) {
@@ -114,8 +110,11 @@ export class MyHomePage extends LitElement {
       if (noFocus()) this.listFocus.restore();
     }
 
-    if (this.shown || this.articles.length === 0) return;
+    if (this.shown || rows.length === 0) return;
     this.shown = true;
+    // The page's own titles go in this frame; one tapped before the app had run opens now.
+    const tapped = removeStartScreen();
+    if (tapped !== null) this.openArticle(tapped);
     whenIdle(() => {
       this.dispatchEvent(
         new CustomEvent<ListShownDetail>(LIST_SHOWN_EVENT, {
@@ -130,8 +129,13 @@ export class MyHomePage extends LitElement {
 
   private handleTileClick(event: Event): void {
     const index = tileIndex(event);
-    const article = index === undefined ? undefined : this.articles.at(index);
-    if (index === undefined || !article) return;
+    if (index !== undefined) this.openArticle(index);
+  }
+
+  /** Asks for the reading screen of the article at a position, and moves focus to its tile. */
+  private openArticle(index: number): void {
+    const article = this.articles.at(index);
+    if (!article) return;
     this.listFocus.moveTo(index);
     this.dispatchEvent(
       new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
@@ -153,7 +157,7 @@ export class MyHomePage extends LitElement {
 
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
-    this.articles = await this.loadProgress.track(fetchContentFile(CONTENT_URL));
+    this.articles = await this.loadProgress.track(takeContentLoad());
   }
 
   override render() {
@@ -190,7 +194,7 @@ export class MyHomePage extends LitElement {
                 <button class="tile" tabindex=${row.index === tabbable ? 0 : -1}>
                   ${this.decorated ? TILE_DECORATIONS : nothing}
                   <span class="nom" dir="auto" lang=${ifDefined(languageOf(nom))}>${nom}</span>
-                  <md-icon aria-hidden="true">menu_book</md-icon>
+                  <span class="tile-icon" aria-hidden="true">menu_book</span>
                 </button>
               </div>`;
             },
@@ -268,7 +272,7 @@ declare global {
   }
 }
 
-/** Starts the app: puts its root element in the page. */
+/** Starts the app: puts its root element in the page. The page's first script (start.ts) calls it. */
 export function main(): void {
   document.body.append(document.createElement('my-app'));
   // Inside the Android package the native bridge is there before any script runs;
@@ -278,5 +282,3 @@ export function main(): void {
   if (bridge?.isNativePlatform?.()) void import('./back_button.js').then((m) => m.listenForBackButton());
   else keepForOffline();
 }
-
-main();

@@ -2,7 +2,7 @@
 // kept built, and sizes taken from the browser's own reports rather than from
 // reads that force a layout in the middle of an update.
 import { defaultRangeExtractor, measureElement, type Range, type Virtualizer } from '@tanstack/lit-virtual';
-import { TILE_HEIGHT } from './home_page.styles.js';
+import { TILE_HEIGHT } from './list_tile.js';
 
 /**
  * The rows to build: the visible range and its overscan, and the tile at kept

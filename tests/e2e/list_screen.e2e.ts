@@ -11,8 +11,8 @@ test.describe('the article list', () => {
     expect(await list.titles()).toEqual(['البحر', 'السوق القديم', 'البحر']);
     await expect(list.topBar.getByRole('heading', { name: 'Kavrento' })).toBeVisible();
     await expect(list.topBar).toHaveCSS('background-color', 'rgb(124, 77, 255)');
-    await expect(list.tile(0).locator('md-icon')).toHaveText('menu_book');
-    await expect(list.tile(0).locator('md-icon')).toHaveCSS('color', 'rgb(124, 77, 255)');
+    await expect(list.tile(0).locator('.tile-icon')).toHaveText('menu_book');
+    await expect(list.tile(0).locator('.tile-icon')).toHaveCSS('color', 'rgb(124, 77, 255)');
     // The window keeps its title and its left-to-right, en-US frame; no screen shows the app's name.
     await expect(page).toHaveTitle('Zudera');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -31,7 +31,7 @@ test.describe('the article list', () => {
         range.selectNodeContents(el);
         return range.getBoundingClientRect().toJSON() as DOMRect;
       });
-    const icon = await list.tile(0).locator('md-icon').boundingBox();
+    const icon = await list.tile(0).locator('.tile-icon').boundingBox();
     expect(icon!.x + icon!.width).toBeGreaterThan(tile!.x + tile!.width - 40);
     expect(title.x + title.width).toBeGreaterThan(icon!.x - 40);
     expect(title.x).toBeGreaterThan(tile!.x + tile!.width / 2);
@@ -40,7 +40,7 @@ test.describe('the article list', () => {
   test('draws the book icon with the shipped font, which the page preloads and fetches once', async ({ page, app }) => {
     const list = await app.open({ articles: [articleJson('البحر')] });
 
-    await expect.poll(() => iconTextWidth(list.tile(0).locator('md-icon'))).toBeCloseTo(24, 0);
+    await expect.poll(() => iconTextWidth(list.tile(0).locator('.tile-icon'))).toBeCloseTo(24, 0);
     const fontLoads = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

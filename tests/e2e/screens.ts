@@ -114,6 +114,11 @@ export class ListScreen {
     return this.root.locator(`.row[data-index="${index}"] > button`);
   }
 
+  /** The plain first titles that the page draws before the app has run, as tiles. */
+  get startTiles(): Locator {
+    return this.page.locator('.start-list .tile');
+  }
+
   /** The tile that has keyboard focus. */
   get focusedTile(): Locator {
     return this.root.locator('.row > button:focus');

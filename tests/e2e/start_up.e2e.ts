@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ListScreen, accessibilityViolations, holdBack, numberedArticles, serveContent } from './screens';
+import {
+  ListScreen,
+  ReadingPage,
+  accessibilityViolations,
+  holdBack,
+  iconTextWidth,
+  numberedArticles,
+  serveContent,
+} from './screens';
 
 /** How long after the start a load that is still running shows its indicator. */
 const PROGRESS_DELAY_MS = 500;
@@ -11,13 +19,14 @@ const PROGRESS_LABEL = 'Loading the articles';
 /**
  * What one frame of the start showed: from when (ms since navigation), which
  * top bar (the page's own before the app has run, or the app's), the
- * indicator, how many tiles.
+ * indicator, how many of the app's tiles, and whose titles were drawn.
  */
 interface FrameState {
   at: number;
   bar: 'page' | 'app' | 'none';
   progress: boolean;
   tiles: number;
+  titles: 'page' | 'app' | 'none';
 }
 
 /**
@@ -38,9 +47,14 @@ async function recordFrames(page: Page): Promise<void> {
           : 'none';
       const progress = !!home?.querySelector('md-linear-progress');
       const tiles = home?.querySelectorAll('.row').length ?? 0;
+      const titles = drawn(home?.querySelector('.row .nom'))
+        ? 'app'
+        : drawn(document.querySelector('.start-list .nom'))
+          ? 'page'
+          : 'none';
       const last = states.at(-1);
-      if (last?.bar !== bar || last.progress !== progress || last.tiles !== tiles) {
-        states.push({ at: Math.round(performance.now()), bar, progress, tiles });
+      if (last?.bar !== bar || last.progress !== progress || last.tiles !== tiles || last.titles !== titles) {
+        states.push({ at: Math.round(performance.now()), bar, progress, tiles, titles });
       }
       requestAnimationFrame(look);
     };
@@ -51,6 +65,15 @@ async function recordFrames(page: Page): Promise<void> {
 /** The frames that recordFrames has seen so far. */
 function framesIn(page: Page): Promise<FrameState[]> {
   return page.evaluate(() => (window as { __frames?: FrameState[] }).__frames ?? []);
+}
+
+/**
+ * The frames that recordFrames has seen, once one of them has drawn the app's
+ * tiles: what the DOM holds now may not have reached a frame yet.
+ */
+async function framesUntilTiles(page: Page): Promise<FrameState[]> {
+  await expect.poll(async () => (await framesIn(page)).some((f) => f.tiles > 0)).toBe(true);
+  return framesIn(page);
 }
 
 /**
@@ -106,9 +129,80 @@ test.describe('the first frame', () => {
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(after[side]).toBeCloseTo(before.title[side], 1);
 
     // From the first frame on, a bar: the page's until the frame that draws the app's.
-    const frames = await framesIn(page);
+    const frames = await framesUntilTiles(page);
     expect(frames[0].bar).toBe('page');
     expect(frames.map((f) => f.bar).filter((bar, i, all) => bar !== all[i - 1])).toEqual(['page', 'app']);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the first titles', () => {
+  /** Starts with three articles whose file comes at once and with the app's code held back, until release(). */
+  async function startHeldBack(page: Page) {
+    await recordFrames(page);
+    await serveContent(page, numberedArticles(3));
+    const release = await holdBack(page, '**/static/main-*.js');
+    await page.goto('./', { waitUntil: 'commit' });
+    const list = new ListScreen(page);
+    const pageTiles = list.startTiles;
+    await expect(pageTiles).toHaveText(['عنوان 0menu_book', 'عنوان 1menu_book', 'عنوان 2menu_book']);
+    return { release, pageTiles, list };
+  }
+
+  test('are drawn before the app has run, and the app draws its own tiles over them unmoved', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { release, pageTiles, list } = await startHeldBack(page);
+    await expect(page.locator('my-app')).toHaveCount(0);
+    // Only the app's own list is there for assistive technology.
+    await expect(page.locator('.start-list')).toHaveAttribute('aria-hidden', 'true');
+    await expect.poll(() => iconTextWidth(pageTiles.first().locator('.tile-icon'))).toBeCloseTo(24, 0);
+    const before = [];
+    for (let i = 0; i < 3; i++) {
+      const tile = pageTiles.nth(i);
+      before.push({
+        tile: await tile.boundingBox(),
+        title: await textBox(tile.locator('.nom')),
+        icon: await textBox(tile.locator('.tile-icon')),
+      });
+      await expect(tile.locator('.nom')).toHaveAttribute('lang', 'ar');
+    }
+
+    release();
+    await expect(list.tiles).toHaveCount(3);
+    await expect(page.locator('.start-list')).toHaveCount(0);
+    for (let i = 0; i < 3; i++) {
+      const tile = list.tile(i);
+      expect(await tile.boundingBox()).toEqual(before[i].tile);
+      const title = await textBox(tile.locator('.nom'));
+      const icon = await textBox(tile.locator('.tile-icon'));
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(title[side], `tile ${i}'s title, ${side}`).toBeCloseTo(before[i].title[side], 1);
+        expect(icon[side], `tile ${i}'s icon, ${side}`).toBeCloseTo(before[i].icon[side], 1);
+      }
+    }
+
+    // No frame without titles once the first were drawn: the page's, until the frame that draws the app's.
+    const titles = (await framesUntilTiles(page)).map((f) => f.titles).filter((t, i, all) => t !== all[i - 1]);
+    expect(titles.slice(titles.indexOf('page'))).toEqual(['page', 'app']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('open the article of a title tapped before the app had run, once the app is up', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { release, pageTiles, list } = await startHeldBack(page);
+    await pageTiles.nth(1).click();
+    await pageTiles.nth(2).click();
+
+    release();
+    const reading = new ReadingPage(page);
+    await expect(reading.title).toHaveText('عنوان 1');
+    await reading.backButton.click();
+    await expect(list.tile(1)).toBeFocused();
+    await expect(reading.root).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -144,7 +238,7 @@ test.describe('a slow start', () => {
     await expect(list.tiles.first()).toBeVisible();
     await expect(list.loadProgress).toHaveCount(0);
 
-    const frames = await framesIn(page);
+    const frames = await framesUntilTiles(page);
     const firstProgress = frames.find((f) => f.progress)!;
     expect(firstProgress.at).toBeGreaterThanOrEqual(PROGRESS_DELAY_MS);
     // The list came in the frame that took the indicator away: never both, never neither in between.
@@ -163,9 +257,9 @@ test.describe('a slow start', () => {
     // Past the time when a slow load would have shown it.
     await waitUntilPageTime(page, 3 * PROGRESS_DELAY_MS);
 
-    const frames = await framesIn(page);
-    const shownAt = frames.find((f) => f.tiles > 0)!.at;
-    expect(shownAt, 'the list must show before the indicator is due for this test to mean anything').toBeLessThan(
+    const frames = await framesUntilTiles(page);
+    const shownAt = frames.find((f) => f.titles !== 'none')!.at;
+    expect(shownAt, 'the titles must show before the indicator is due for this test to mean anything').toBeLessThan(
       PROGRESS_DELAY_MS,
     );
     expect(frames.filter((f) => f.progress)).toEqual([]);

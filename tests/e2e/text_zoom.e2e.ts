@@ -224,13 +224,13 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await expectNoSidewaysScroll(reading.scroller);
   });
 
-  // The WebView enlarges an icon's glyph and not its 24 px box, which md-icon clips.
+  // The WebView enlarges an icon's glyph and not its 24 px box, which md-icon clips; the tile's icon must not either.
   test('the tiles draw their book icons whole, clear of the titles', async ({ app }) => {
     const list = await app.open(ARTICLES);
     await expect(list.tiles).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
       await expectWholeIcon(
-        list.tile(i).locator('md-icon'),
+        list.tile(i).locator('.tile-icon'),
         list.tile(i),
         list.tile(i).locator('.nom'),
         `tile ${i}'s icon`,
