@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
-import { appPreload } from './tools/vite/app_preload.js';
 import { contentFile } from './tools/vite/content_file.js';
-import { contentSecurityPolicy } from './tools/vite/content_security_policy.js';
+import { pagePolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
+import { inlineStyles } from './tools/vite/inline_styles.js';
 import { serviceWorker } from './tools/vite/service_worker.js';
 import { webManifest } from './tools/vite/web_manifest.js';
 
@@ -19,6 +19,9 @@ export default defineConfig({
     // The WebView loads a module's imports itself: no preload helper in the first script, which also
     // leaves the entry's first line to the comment below.
     modulePreload: false,
+    // One stylesheet, which the build writes into the page (tools/vite/inline_styles.ts): no script
+    // then asks for a stylesheet file before its module may run.
+    cssCodeSplit: false,
     rolldownOptions: {
       // The first script runs nearly all of its functions at start: this comment, on its first line,
       // has the browser compile them all while the file streams in, instead of one by one on the
@@ -34,9 +37,9 @@ export default defineConfig({
   plugins: [
     iconFont({ ligatures: ['menu_book', 'arrow_back'] }),
     contentFile(),
-    appPreload(APP_MODULE),
     webManifest(),
-    contentSecurityPolicy(),
+    inlineStyles(),
+    pagePolicy(),
     ...serviceWorker(),
   ],
   preview: { host: '127.0.0.1' },

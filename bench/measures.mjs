@@ -16,6 +16,9 @@ export const PHONE = {
 /** How much slower than this machine a phone's CPU runs the page. */
 export const CPU_SLOWDOWN = 4;
 
+/** Starts of the app, each with one of the start floor, in a round of the start measure. */
+const START_PAIRS = 5;
+
 /** Steps of the slider drag. */
 export const DRAG_STEPS = 30;
 
@@ -150,24 +153,43 @@ export function measures(browser, host, { profileDir } = {}) {
 
   /**
    * start and bytes, with SMALL: the first title's frame, and every file of
-   * the first load; then the start floor's first title with the same file.
+   * the first load; the start floor's first title with the same file, in turn
+   * with the app's, START_PAIRS times. A start is a few frames long and a
+   * single one moves it by a frame, so each figure is the median of its pairs.
    */
   async function start() {
-    const { page, close, firstTitle, appTitle, contentRequests } = await openApp('SMALL');
-    await checkOneRequest(page, contentRequests, 'start');
-    const files = await page.evaluate(() =>
-      /** @type {PerformanceResourceTiming[]} */ ([
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ]).map((entry) => ({
-        url: entry.name,
-        body: entry.encodedBodySize,
-        transfer: entry.transferSize,
-        decoded: entry.decodedBodySize,
-      })),
-    );
-    await close('start');
-    return { start: firstTitle, startApp: appTitle, files, floor: await startFloor('SMALL') };
+    /** @type {Array<{ start: number, startApp: number, floor: number }>} */
+    const pairs = [];
+    /** @type {Array<{ url: string, body: number, transfer: number, decoded: number }>} */
+    let files = [];
+    for (let pair = 0; pair < START_PAIRS; pair++) {
+      const { page, close, firstTitle, appTitle, contentRequests } = await openApp('SMALL');
+      await checkOneRequest(page, contentRequests, 'start');
+      if (pair === 0) {
+        files = await page.evaluate(() =>
+          /** @type {PerformanceResourceTiming[]} */ ([
+            ...performance.getEntriesByType('navigation'),
+            ...performance.getEntriesByType('resource'),
+          ]).map((entry) => ({
+            url: entry.name,
+            body: entry.encodedBodySize,
+            transfer: entry.transferSize,
+            decoded: entry.decodedBodySize,
+          })),
+        );
+      }
+      await close('start');
+      pairs.push({ start: firstTitle, startApp: appTitle, floor: await startFloor('SMALL') });
+    }
+    /** @param {(pair: typeof pairs[number]) => number} of */
+    const middle = (of) => pairs.map(of).sort((a, b) => a - b)[Math.floor(pairs.length / 2)];
+    return {
+      start: middle((p) => p.start),
+      startApp: middle((p) => p.startApp),
+      floor: middle((p) => p.floor),
+      vsFloor: middle((p) => p.start / p.floor),
+      files,
+    };
   }
 
   /**

@@ -153,7 +153,7 @@ export function report({ rounds, host, meta }) {
     const row = {
       start: start.start,
       floor_start: start.floor,
-      start_vs_floor: start.start / start.floor,
+      start_vs_floor: start.vsFloor,
       start_app: start.startApp,
       huge_start: huge.hugeStart,
       floor_huge_start: huge.floor,

@@ -18,7 +18,12 @@ let tapped: number | null = null;
 export function paintStartTitles(articles: ArticleList): void {
   const list = document.querySelector<HTMLElement>('.start-list');
   if (!list) return;
-  const count = Math.min(articles.length, Math.ceil((innerHeight - BAR_HEIGHT) / TILE_HEIGHT));
+  // The screen's longer side, rather than the window's height, which would lay the page out
+  // before its titles are in: the list clips what does not fit.
+  const count = Math.min(
+    articles.length,
+    Math.ceil((Math.max(screen.width, screen.height) - BAR_HEIGHT) / TILE_HEIGHT),
+  );
   const rows = document.createDocumentFragment();
   for (let index = 0; index < count; index++) {
     const nom = articles.nomAt(index);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ListScreen, type ReadingPage, openArticle, recordViolations, violationsIn } from './screens';
@@ -20,10 +21,14 @@ async function policyOf(page: Page): Promise<Record<string, string>> {
 test.describe('the Content-Security-Policy', () => {
   test('is in the built page, before any script, style or link it governs', async ({ page }) => {
     await page.goto('./');
+    // The page's own style element, allowed by its hash alone.
+    const styles = await page.locator('head > style').allTextContents();
+    expect(styles).toHaveLength(1);
+    const hash = createHash('sha256').update(styles[0], 'utf8').digest('base64');
     expect(await policyOf(page)).toEqual({
       'default-src': "'none'",
       'script-src': "'self'",
-      'style-src': "'self'",
+      'style-src': `'self' 'sha256-${hash}'`,
       'style-src-attr': "'unsafe-inline'",
       'font-src': "'self'",
       'img-src': "'self'",
