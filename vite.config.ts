@@ -16,7 +16,7 @@ export default defineConfig({
     // The content file lives under assets/; the bundles get a folder of their own.
     assetsDir: 'static',
     target: 'es2022',
-    // The WebView loads a module's imports itself: no preload helper in the first script, which also
+    // The WebView loads a module's imports itself: no preload links and no polyfill, which also
     // leaves the entry's first line to the comment below.
     modulePreload: false,
     // One stylesheet, which the build writes into the page (tools/vite/inline_styles.ts): no script

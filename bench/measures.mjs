@@ -19,6 +19,9 @@ export const CPU_SLOWDOWN = 4;
 /** Starts of the app, each with one of the start floor, in a round of the start measure. */
 const START_PAIRS = 5;
 
+/** How long the slow start's content file is held back, in ms: well past its sign of life. */
+const SLOW_FILE_MS = 2000;
+
 /** Steps of the slider drag. */
 export const DRAG_STEPS = 30;
 
@@ -33,6 +36,8 @@ const SETTLE_MS = 1000;
 
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', `${rowSelector(0)} .nom`];
+/** The list's sign of life, once its element is defined and draws. */
+const LOAD_PROGRESS = ['my-app', 'my-home-page', 'md-linear-progress:defined'];
 /** The first title as the page draws it before the app's code has run. */
 const START_TITLE = ['.start-list .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
@@ -151,6 +156,20 @@ export function measures(browser, host, { profileDir } = {}) {
     if (contentRequests.count !== 1) throw new Error(`${what}: ${contentRequests.count} requests for the content file`);
   }
 
+  /** slow_progress: SMALL held back SLOW_FILE_MS, the frame that first draws the list's sign of life. */
+  async function slowStart() {
+    const { page, close } = await phonePage(null);
+    const url = host.origin + fixturePath('SMALL');
+    await page.route('**/assets/data.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_FILE_MS));
+      await route.continue({ url });
+    });
+    await page.goto(`${host.origin}/`, { waitUntil: 'commit' });
+    const shown = await page.evaluate((s) => window.benchProbe.frameWithAny([s], false), LOAD_PROGRESS);
+    await close('slow start');
+    return shown;
+  }
+
   /**
    * start and bytes, with SMALL: the first title's frame, and every file of
    * the first load; the start floor's first title with the same file, in turn
@@ -184,6 +203,7 @@ export function measures(browser, host, { profileDir } = {}) {
     /** @param {(pair: typeof pairs[number]) => number} of */
     const middle = (of) => pairs.map(of).sort((a, b) => a - b)[Math.floor(pairs.length / 2)];
     return {
+      slowProgress: await slowStart(),
       start: middle((p) => p.start),
       startApp: middle((p) => p.startApp),
       floor: middle((p) => p.floor),

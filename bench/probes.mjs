@@ -17,7 +17,7 @@
  * @typedef {object} BenchProbe
  * @property {(selectors: readonly string[]) => Element | null} deepQuery
  * @property {(selectors: readonly string[]) => Promise<number>} frameWith
- * @property {(chains: ReadonlyArray<readonly string[]>) => Promise<number>} frameWithAny
+ * @property {(chains: ReadonlyArray<readonly string[]>, needsText?: boolean) => Promise<number>} frameWithAny
  * @property {(count: number) => Promise<number>} frames
  * @property {() => void} armTap
  * @property {() => number | null} tapTime
@@ -72,14 +72,20 @@ export function installProbes() {
   }
 
   /**
-   * As frameWith, for the first of several chains of selectors to reach an element with text.
+   * As frameWith, for the first of several chains of selectors to reach an
+   * element with text, or, with `needsText` false, to reach an element at all.
    * @param {ReadonlyArray<readonly string[]>} chains
+   * @param {boolean} [needsText]
    * @returns {Promise<number>}
    */
-  function frameWithAny(chains) {
+  function frameWithAny(chains, needsText = true) {
     return new Promise((resolve) => {
       const check = () => {
-        if (chains.some((selectors) => deepQuery(selectors)?.textContent)) afterThisFrame(resolve);
+        const found = (/** @type {readonly string[]} */ selectors) => {
+          const element = deepQuery(selectors);
+          return needsText ? !!element?.textContent : !!element;
+        };
+        if (chains.some(found)) afterThisFrame(resolve);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

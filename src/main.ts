@@ -16,8 +16,8 @@ import { ListFocusController, tileIndex } from './list_focus.js';
 import { LoadProgressController } from './load_progress.js';
 import { keepForOffline } from './offline.js';
 import { ScreenStackController } from './screen_stack.js';
-import { removeStartScreen } from './start_screen.js';
 import { languageOf } from './script_language.js';
+import { removeStartScreen } from './start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './virtual_list.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */

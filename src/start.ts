@@ -7,25 +7,31 @@ import { paintStartTitles } from './start_screen.js';
 
 /**
  * The latest time after navigation, in milliseconds, at which the app's code
- * runs when the content file is slow to come. The list screen's sign of life
- * is due at 500 ms, and a mid-range phone runs the app's code in some 100 ms.
+ * is asked for when the content file is slow to come: the list screen is then
+ * up in time for its sign of life, which is due at 500 ms.
  */
-const APP_START_LATEST_MS = 400;
+const APP_START_LATEST_MS = 250;
 
-let appStarted = false;
+let appAskedFor = false;
 
-/** Runs the app's code, once. */
+/** Whether the app's code has run: from then on, its list screen draws the titles. */
+let appRunning = false;
+
+/** Fetches and runs the app's code, once. */
 function startApp(): void {
-  if (appStarted) return;
-  appStarted = true;
-  void import('./main.js').then((app) => app.main());
+  if (appAskedFor) return;
+  appAskedFor = true;
+  void import('./main.js').then((app) => {
+    appRunning = true;
+    app.main();
+  });
 }
 
 // The page's first script: it asks for the content file and, if the file comes
 // before the app's code has run, draws the first titles at once; the app's code
-// runs in the task after that frame. A failed read is the list screen's to report.
+// is asked for in the task after that frame. A failed read is the list screen's to report.
 startContentLoad().then((articles) => {
-  if (appStarted) return;
+  if (appRunning) return;
   paintStartTitles(articles);
   requestAnimationFrame(() => setTimeout(startApp));
 }, startApp);

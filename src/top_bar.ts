@@ -1,8 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import '@material/web/icon/icon.js';
-// The back control's md-icon-button is registered by the screens that show one
-// (detail_page.ts): the list, the first screen, has none and starts without it.
+// The back control's md-icon-button and its md-icon are registered by the screens that show
+// one (detail_page.ts): the list, the first screen, has none and starts without them.
 
 import { BACK_EVENT } from './events.js';
 

@@ -189,6 +189,32 @@ test.describe('the first titles', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('are drawn for a file that comes after the app was asked for, while its code is still on its way', async ({
+    page,
+    pageErrors,
+  }) => {
+    let releaseFile!: () => void;
+    const held = new Promise<void>((resolve) => (releaseFile = resolve));
+    await page.route('**/assets/data.json', async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(numberedArticles(3)),
+      });
+    });
+    const releaseApp = await holdBack(page, '**/static/main-*.js');
+    await page.goto('./', { waitUntil: 'commit' });
+    const list = new ListScreen(page);
+    await waitUntilPageTime(page, 2 * PROGRESS_DELAY_MS);
+    releaseFile();
+    await expect(list.startTiles).toHaveCount(3);
+
+    releaseApp();
+    await expect(list.tiles).toHaveCount(3);
+    await expect(list.startTiles).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('open the article of a title tapped before the app had run, once the app is up', async ({
     page,
     pageErrors,
