@@ -1,7 +1,8 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-// The back control's md-icon-button and its md-icon are registered by the screens that show
-// one (detail_page.ts): the list, the first screen, has none and starts without them.
+import '@material/web/icon/icon.js';
+// The back control's md-icon-button is registered by the screens that show one
+// (detail_page.ts): the list, the first screen, has none and starts without it.
 
 import { BACK_EVENT } from './events.js';
 

@@ -276,8 +276,12 @@ test.describe('the web app manifest', () => {
     expect(corners).toEqual(icons.map((i) => (i.purpose === 'maskable' ? 255 : 0)));
 
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
-    const svg = await page.request.get(new URL(favicon!, page.url()).href);
-    expect(svg.headers()['content-type']).toBe('image/svg+xml');
-    expect(await svg.text()).toContain('<svg');
+    const png = await page.request.get(new URL(favicon!, page.url()).href);
+    expect(png.headers()['content-type']).toBe('image/png');
+    const size = await page.evaluate(async (src) => {
+      const image = await createImageBitmap(await (await fetch(src)).blob());
+      return [image.width, image.height];
+    }, favicon!);
+    expect(size).toEqual([48, 48]);
   });
 });

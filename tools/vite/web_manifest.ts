@@ -5,8 +5,16 @@ import { APP_SETTINGS } from '../../src/app_settings.js';
 import { type IconShape, drawing, iconSvg, renderPng } from './app_icon.js';
 
 /** Where the favicon and the manifest are, relative to the page. */
-const FAVICON = 'favicon.svg';
+const FAVICON = 'favicon.png';
 const MANIFEST = 'manifest.webmanifest';
+
+/**
+ * The favicon's size in pixels. A bitmap rather than the drawing: a browser
+ * reads the favicon on the page's own main thread right after the page's load
+ * event, which comes with the content file, and an SVG cost some 16 ms there at
+ * the benchmark's slowdown, in the frames that draw the first titles.
+ */
+const FAVICON_SIZE = 48;
 
 /** The bitmaps of the icon that the manifest lists. */
 const ICONS: ReadonlyArray<{ file: string; shape: IconShape; size: number; purpose: 'any' | 'maskable' }> = [
@@ -41,7 +49,7 @@ function manifest(): string {
 /** Each generated file, by its path in the build, with its bytes and type. */
 function webAppFiles(): Map<string, { body: string | Uint8Array; type: string }> {
   const files = new Map<string, { body: string | Uint8Array; type: string }>([
-    [FAVICON, { body: drawing(), type: 'image/svg+xml' }],
+    [FAVICON, { body: renderPng(drawing(), FAVICON_SIZE), type: 'image/png' }],
     [MANIFEST, { body: manifest(), type: 'application/manifest+json' }],
   ]);
   for (const { file, shape, size } of ICONS)
@@ -77,7 +85,11 @@ export function webManifest(): Plugin {
     transformIndexHtml() {
       return [
         { tag: 'meta', attrs: { name: 'theme-color', content: APP_SETTINGS.accent }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'icon', href: FAVICON, type: 'image/svg+xml' }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: { rel: 'icon', href: FAVICON, type: 'image/png', sizes: `${FAVICON_SIZE}x${FAVICON_SIZE}` },
+          injectTo: 'head',
+        },
         { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST }, injectTo: 'head' },
       ];
     },
