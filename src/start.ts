@@ -7,10 +7,11 @@ import { paintStartTitles } from './start_screen.js';
 
 /**
  * The latest time after navigation, in milliseconds, at which the app's code
- * is asked for when the content file is slow to come: the list screen is then
- * up in time for its sign of life, which is due at 500 ms.
+ * is asked for when the content file is slow to come, so that the list screen
+ * is up near the time its sign of life is due (500 ms). Asked for earlier, the
+ * app's code slows the read of a large file more than it brings that sign on.
  */
-const APP_START_LATEST_MS = 250;
+const APP_START_LATEST_MS = 400;
 
 let appAskedFor = false;
 

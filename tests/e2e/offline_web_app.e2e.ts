@@ -153,11 +153,8 @@ test.describe('the offline web app', () => {
       await page.close();
       const next = await context.newPage();
       await next.goto(server.url);
-      // The browser activates the waiting worker in its own time, which a busy machine stretches.
       await expect
-        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null), {
-          timeout: 15_000,
-        })
+        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
         .toBe(true);
       const script = await next.evaluate(async () => {
         const active = (await navigator.serviceWorker.getRegistration())!.active!;
