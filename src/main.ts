@@ -7,7 +7,7 @@ import { VirtualizerController } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
 import './top_bar.js';
 import { ArticleList } from './article.js';
-import { takeContentLoad } from './content_load.js';
+import { startContentLoad } from './content_load.js';
 import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
 import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 import { homePageStyles } from './home_page.styles.js';
@@ -157,7 +157,7 @@ export class MyHomePage extends LitElement {
 
   /** Reads the packaged content file and shows its articles, all or none. */
   private async _chargerArticles(): Promise<void> {
-    this.articles = await this.loadProgress.track(takeContentLoad());
+    this.articles = await this.loadProgress.track(startContentLoad());
   }
 
   override render() {
