@@ -3,6 +3,7 @@ import { contentFile } from './tools/vite/content_file.js';
 import { pagePolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { inlineStyles } from './tools/vite/inline_styles.js';
+import { plainDynamicImport } from './tools/vite/plain_dynamic_import.js';
 import { serviceWorker } from './tools/vite/service_worker.js';
 import { webManifest } from './tools/vite/web_manifest.js';
 
@@ -17,7 +18,8 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     // The WebView loads a module's imports itself: no preload links and no polyfill, which also
-    // leaves the entry's first line to the comment below.
+    // leaves the entry's first line to the comment below, and no preload code around each dynamic
+    // import (tools/vite/plain_dynamic_import.ts).
     modulePreload: false,
     // One stylesheet, which the build writes into the page (tools/vite/inline_styles.ts): no script
     // then asks for a stylesheet file before its module may run.
@@ -39,6 +41,7 @@ export default defineConfig({
     contentFile(),
     webManifest(),
     inlineStyles(),
+    plainDynamicImport(),
     pagePolicy(),
     ...serviceWorker(),
   ],
