@@ -2,10 +2,10 @@
 import type { Plugin } from 'vite';
 
 /** The module whose function the build wraps around each dynamic import. */
-export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
 
 /** Its stand-in: the import itself, with no files to load ahead of it. */
-export const PLAIN_PRELOAD_HELPER = 'export const __vitePreload = (load) => load();';
+const PLAIN_PRELOAD_HELPER = 'export const __vitePreload = (load) => load();';
 
 /**
  * Swaps the function that the build wraps around each dynamic import for one
