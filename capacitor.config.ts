@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 // Without an extension: the CLI compiles this file to CommonJS, whose lookup finds the .ts.
-import { APP_SETTINGS } from './src/app_settings';
+import { APP_SETTINGS } from './src/platform/app_settings';
 
 /** How the Android package wraps the web build; the security settings are explained in the README. */
 const config: CapacitorConfig = {

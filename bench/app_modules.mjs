@@ -1,5 +1,5 @@
 // What the benchmark takes from the app itself rather than copying: the list's
-// tile height and row selector, the app's colours and its interface type.
+// tile height and row selector, the app's colours, list title and interface type.
 // Node 20 runs no TypeScript, so Vite's module runner compiles the app's
 // modules in memory.
 import { readFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ export async function appModule(file) {
 }
 
 const homePage = /** @type {{ TILE_HEIGHT: number, rowSelector: (index: number) => string }} */ (
-  await appModule('src/list_tile.ts')
+  await appModule('src/list/list_tile.ts')
 );
 
 /** The height of a one-line list tile, as the app lays it out before measuring. */
@@ -26,15 +26,19 @@ export const TILE_HEIGHT = homePage.TILE_HEIGHT;
 /** The selector of the list's row at a position, as the app's markup has it. */
 export const rowSelector = homePage.rowSelector;
 
-const settings = /** @type {{ APP_SETTINGS: { accent: string, onAccent: string, surface: string } }} */ (
-  await appModule('src/app_settings.ts')
-);
+const settings =
+  /** @type {{ APP_SETTINGS: { accent: string, onAccent: string, surface: string, listTitle: string } }} */ (
+    await appModule('src/platform/app_settings.ts')
+  );
 
 /** The app's accent, the colour drawn on it, and its surface. */
 export const COLOURS = settings.APP_SETTINGS;
 
-const fontStack = /--zudera-font:\s*([^;]+);/.exec(readFileSync('src/theme.css', 'utf8'))?.[1];
-if (!fontStack) throw new Error('src/theme.css defines no --zudera-font');
+/** The list screen's title. */
+export const LIST_TITLE = settings.APP_SETTINGS.listTitle;
 
-/** The app's interface type, as src/theme.css defines it. */
+const fontStack = /--zudera-font:\s*([^;]+);/.exec(readFileSync('src/shell/theme.css', 'utf8'))?.[1];
+if (!fontStack) throw new Error('src/shell/theme.css defines no --zudera-font');
+
+/** The app's interface type, as src/shell/theme.css defines it. */
 export const FONT_STACK = fontStack.replace(/\s+/g, ' ').trim();

@@ -34,8 +34,8 @@ const load = async (module) => {
 const { readTextFolder } = await load('tools/content_text/text_folder.ts');
 /** @type {typeof import('../tools/content_text/text_collection')} */
 const { importFolder } = await load('tools/content_text/text_collection.ts');
-/** @type {typeof import('../src/content_file')} */
-const contentFile = await load('src/content_file.ts');
+/** @type {typeof import('../src/content/content_file')} */
+const contentFile = await load('src/content/content_file.ts');
 const imported = importFolder(await readTextFolder(path.join(root, 'content')));
 if ('faults' in imported) {
   const [first] = imported.faults;

@@ -21,16 +21,18 @@ function escapeHtml(text) {
 
 /**
  * What the floor pages share with the app: the reading page's styles, as
- * src/detail_page.styles.ts has them, and its face, from the same package.
+ * src/reading/detail_page.styles.ts has them, and its face, from the same package.
  * @returns {Promise<{ css: string, faceCss: string, faceFiles: { path: string, body: Buffer }[], runLength: number }>}
  */
 export async function floorAssets() {
-  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (await appModule('src/detail_page.styles.ts'));
-  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await appModule('src/reading_face.ts'));
+  const styles = /** @type {{ readingStyles: { cssText: string } }} */ (
+    await appModule('src/reading/detail_page.styles.ts')
+  );
+  const { READING_FACE } = /** @type {{ READING_FACE: string }} */ (await appModule('src/reading/reading_face.ts'));
   // The interface's faces, which the reading face falls back to, as the app's theme names them.
-  const theme = await readFile('src/theme.css', 'utf8');
+  const theme = await readFile('src/shell/theme.css', 'utf8');
   const uiFont = /--zudera-font:\s*([^;]+);/.exec(theme)?.[1];
-  if (!uiFont) throw new Error('src/theme.css names no --zudera-font');
+  if (!uiFont) throw new Error('src/shell/theme.css names no --zudera-font');
   const fontsource = path.dirname(createRequire(import.meta.url).resolve('@fontsource/noto-naskh-arabic/package.json'));
   const faceFiles = [];
   const faceCss = [];
@@ -49,7 +51,7 @@ export async function floorAssets() {
     );
   }
   faceCss.push(`:root { --zudera-font: ${uiFont}; }`);
-  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await appModule('src/article_blocks.ts'));
+  const { RUN_LENGTH } = /** @type {{ RUN_LENGTH: number }} */ (await appModule('src/reading/article_blocks.ts'));
   return { css: styles.readingStyles.cssText, faceCss: faceCss.join('\n'), faceFiles, runLength: RUN_LENGTH };
 }
 

@@ -1,7 +1,7 @@
 // The floor of a start: a plain page with no framework that fetches the same
 // content file as the app and writes its first titles as plain elements in a
 // list under a bar. What it takes is the browser's own fetch, parse and paint.
-import { COLOURS, FONT_STACK, TILE_HEIGHT } from './app_modules.mjs';
+import { COLOURS, FONT_STACK, LIST_TITLE, TILE_HEIGHT } from './app_modules.mjs';
 
 /**
  * The start floor page. It writes as many titles as fill the screen below the
@@ -29,8 +29,8 @@ export function startFloorPage() {
 </style>
 </head>
 <body>
-<header><h1>Kavrento</h1></header>
-<main><div role="list" aria-label="Kavrento"></div></main>
+<header><h1>${LIST_TITLE}</h1></header>
+<main><div role="list" aria-label="${LIST_TITLE}"></div></main>
 <script>
   const list = document.querySelector('[role=list]');
   fetch('assets/data.json')

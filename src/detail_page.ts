@@ -5,12 +5,12 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { articleBlocks, meanLetters } from './article_blocks.js';
-import { detailPageStyles, estimatedRunHeight } from './detail_page.styles.js';
-import { obtainPreferences } from './preferences.js';
-import { awaitReadingFace, useReadingFaceIfLoaded } from './reading_face.js';
-import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
-import { ResizeGestures } from './resize_gestures.js';
+import { articleBlocks, meanLetters } from './reading/article_blocks.js';
+import { detailPageStyles, estimatedRunHeight } from './reading/detail_page.styles.js';
+import { obtainPreferences } from './platform/preferences.js';
+import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
+import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading/reading_place.js';
+import { ResizeGestures } from './reading/resize_gestures.js';
 import {
   DEFAULT_TEXT_SIZE,
   MAX_TEXT_SIZE,
@@ -20,8 +20,8 @@ import {
   clampTextSize,
   sizeForKey,
   textSizeFromStore,
-} from './text_size.js';
-import './top_bar.js';
+} from './reading/text_size.js';
+import './shell/top_bar.js';
 
 /** The screen's top bar title: Arabic for "home". */
 const HOME_LABEL = 'الرئيسية';

@@ -5,20 +5,21 @@ import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
-import './top_bar.js';
+import './shell/top_bar.js';
 import { ArticleList } from './article.js';
-import { startContentLoad } from './content_load.js';
-import { loadDetailPage, preloadDetailPage } from './detail_page_loader.js';
-import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
-import { homePageStyles } from './home_page.styles.js';
-import { TILE_HEIGHT, rowSelector } from './list_tile.js';
-import { ListFocusController, tileIndex } from './list_focus.js';
-import { LoadProgressController } from './load_progress.js';
-import { keepForOffline } from './offline.js';
-import { ScreenStackController } from './screen_stack.js';
-import { languageOf } from './script_language.js';
-import { removeStartScreen } from './start_screen.js';
-import { observeScrollBox, rangeKeeping, rowHeight } from './virtual_list.js';
+import { startContentLoad } from './start/content_load.js';
+import { loadDetailPage, preloadDetailPage } from './shell/detail_page_loader.js';
+import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './shell/events.js';
+import { homePageStyles } from './list/home_page.styles.js';
+import { TILE_HEIGHT, rowSelector } from './list/list_tile.js';
+import { ListFocusController, tileIndex } from './list/list_focus.js';
+import { LoadProgressController } from './list/load_progress.js';
+import { APP_SETTINGS } from './platform/app_settings.js';
+import { keepForOffline } from './platform/offline.js';
+import { ScreenStackController } from './shell/screen_stack.js';
+import { languageOf } from './list/script_language.js';
+import { removeStartScreen } from './start/start_screen.js';
+import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
@@ -165,13 +166,13 @@ export class MyHomePage extends LitElement {
     const rows = virtualizer.getVirtualItems();
     // The focused tile is always built, so Tab always finds it.
     const tabbable = this.listFocus.focusedIndex;
-    return html`<top-bar headline="Kavrento" heading></top-bar>
+    return html`<top-bar headline=${APP_SETTINGS.listTitle} heading></top-bar>
       <main class="body">
         ${this.loadProgress.render()}
         <div
           class="list"
           role="list"
-          aria-label="Kavrento"
+          aria-label=${APP_SETTINGS.listTitle}
           style="height: ${virtualizer.getTotalSize()}px"
           @click=${this.handleTileClick}
           @keydown=${this.listFocus.handleKeydown}
@@ -279,6 +280,6 @@ export function main(): void {
   // a browser has its own back button and needs none of this. The package has
   // its files on the device already: only a browser keeps a copy for offline use.
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (bridge?.isNativePlatform?.()) void import('./back_button.js').then((m) => m.listenForBackButton());
+  if (bridge?.isNativePlatform?.()) void import('./platform/back_button.js').then((m) => m.listenForBackButton());
   else keepForOffline();
 }

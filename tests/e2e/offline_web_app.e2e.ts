@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
-import { APP_SETTINGS } from '../../src/app_settings';
+import { APP_SETTINGS } from '../../src/platform/app_settings';
 import { expect, test } from './fixtures';
 import { ListScreen, openArticle } from './screens';
 

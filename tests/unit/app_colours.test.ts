@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { APP_SETTINGS } from '../../src/app_settings';
+import { APP_SETTINGS } from '../../src/platform/app_settings';
 import { ANDROID_DIR, AndroidResources, MAIN_DIR, layers, normaliseColor } from './android_resources';
 
-const THEME_CSS = readFileSync(resolve(import.meta.dirname, '../../src/theme.css'), 'utf8');
+const THEME_CSS = readFileSync(resolve(import.meta.dirname, '../../src/shell/theme.css'), 'utf8');
 
 /** The value a custom property is given in theme.css. */
 function cssProperty(name: string): string | undefined {
@@ -17,7 +17,7 @@ function isLight(color: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
 }
 
-describe("the app's colours and names, as src/app_settings.ts gives them", () => {
+describe("the app's colours and names, as src/platform/app_settings.ts gives them", () => {
   test("are the web theme's", () => {
     expect(cssProperty('--zudera-accent')).toBe(APP_SETTINGS.accent);
     expect(cssProperty('--zudera-on-accent')).toBe(APP_SETTINGS.onAccent);

@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, test } from 'vitest';
-import { APP_SETTINGS } from '../../src/app_settings';
+import { APP_SETTINGS } from '../../src/platform/app_settings';
 import { type IconShape, checkedDrawing, drawing, iconSvg } from '../../tools/vite/app_icon';
 
 /** The colour of one pixel of an SVG drawn 64 pixels wide, as #rrggbb, or null where it is clear. */
@@ -26,7 +26,7 @@ describe('the app icon', () => {
   test('refuses a drawing whose backdrop is not the accent, or that has none', () => {
     const other = drawing().replace(/(<rect id="backdrop"[^>]*fill=")[^"]*/, '$1#123456');
     expect(() => checkedDrawing(other, 'app_icon.svg')).toThrow(
-      `app_icon.svg: the backdrop is #123456, the app's accent (src/app_settings.ts) is ${APP_SETTINGS.accent}`,
+      `app_icon.svg: the backdrop is #123456, the app's accent (src/platform/app_settings.ts) is ${APP_SETTINGS.accent}`,
     );
     expect(() => checkedDrawing('<svg></svg>', 'app_icon.svg')).toThrow('no <rect id="backdrop"');
   });

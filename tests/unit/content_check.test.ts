@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { ContentError, readContentFile } from '../../src/content_file';
+import { ContentError, readContentFile } from '../../src/content/content_file';
 import { checkContent, describeFinding } from '../../tools/check_content/content_check';
 import { findSyntaxError } from '../../tools/check_content/json_syntax';
 import { BOM, article, concat, file } from './content_fixtures';

@@ -8,7 +8,7 @@ import {
   isArticleObject,
   readArticles,
   readContentFile,
-} from '../../src/content_file';
+} from '../../src/content/content_file';
 
 const article = (nom: string) => ({ nom, text: ['a'], footnote: ['n'] });
 

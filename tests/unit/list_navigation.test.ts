@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { nextIndex } from '../../src/list_focus';
-import { languageOf } from '../../src/script_language';
+import { nextIndex } from '../../src/list/list_focus';
+import { languageOf } from '../../src/list/script_language';
 
 describe('the list keys', () => {
   test.each([

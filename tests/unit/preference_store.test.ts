@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { type PreferencesBackend, storeLoader } from '../../src/preferences';
-import { DEFAULT_TEXT_SIZE, textSizeFromStore } from '../../src/text_size';
+import { type PreferencesBackend, storeLoader } from '../../src/platform/preferences';
+import { DEFAULT_TEXT_SIZE, textSizeFromStore } from '../../src/reading/text_size';
 
 /** A plugin in memory whose calls can be held back and failed, and which counts its loads. */
 class FakeBackend implements PreferencesBackend {

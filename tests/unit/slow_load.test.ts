@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { watchSlowLoad } from '../../src/slow_load';
+import { watchSlowLoad } from '../../src/list/slow_load';
 
 const DELAY = 500;
 

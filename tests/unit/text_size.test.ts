@@ -6,7 +6,7 @@ import {
   sizeForPinch,
   sizeForZoomKey,
   sizeForZoomWheel,
-} from '../../src/text_size';
+} from '../../src/reading/text_size';
 
 describe('the slider keys', () => {
   // [key, size before, right to left, size after]

@@ -12,7 +12,7 @@ import {
   isArticleObject,
   isJsonObject,
   topLevelFault,
-} from '../../src/content_file.js';
+} from '../../src/content/content_file.js';
 import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
 import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
 

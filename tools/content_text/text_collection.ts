@@ -6,7 +6,7 @@
  */
 import { checkContent, describeFinding } from '../check_content/content_check.js';
 import { visitInvalidUtf8 } from '../check_content/utf8_scan.js';
-import { decodeContentText, isJsonObject } from '../../src/content_file.js';
+import { decodeContentText, isJsonObject } from '../../src/content/content_file.js';
 import {
   type Refusal,
   type TextArticle,

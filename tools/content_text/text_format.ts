@@ -19,7 +19,7 @@
  * starts a note, and the lines right below it that do not start with `- `
  * continue it, up to a blank line.
  */
-import { describeJson } from '../../src/content_file.js';
+import { describeJson } from '../../src/content/content_file.js';
 
 /** An article as a text file gives it: strings only, in the content file's member order. */
 export interface TextArticle {

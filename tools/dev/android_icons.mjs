@@ -1,4 +1,4 @@
-// Draws the Android launcher icons from src/app_icon.svg into android/:
+// Draws the Android launcher icons from src/platform/app_icon.svg into android/:
 // `node tools/dev/android_icons.mjs` after a change to the drawing, then commit them.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

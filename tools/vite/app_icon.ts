@@ -1,13 +1,13 @@
-// The app's icon in each shape it is shown in, drawn from src/app_icon.svg and
+// The app's icon in each shape it is shown in, drawn from src/platform/app_icon.svg and
 // rasterised here, so that no bitmap of it is edited by hand.
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
-import { APP_SETTINGS } from '../../src/app_settings.js';
+import { APP_SETTINGS } from '../../src/platform/app_settings.js';
 
 /** The shapes that the app's icon is drawn in. */
 export type IconShape = 'square' | 'round' | 'maskable' | 'foreground';
 
-const SOURCE = new URL('../../src/app_icon.svg', import.meta.url);
+const SOURCE = new URL('../../src/platform/app_icon.svg', import.meta.url);
 const SIZE = 512;
 
 /**
@@ -38,7 +38,7 @@ export function checkedDrawing(svg: string, where: string): string {
   if (fill === undefined) throw new Error(`${where}: no <rect id="backdrop" fill="…"> in the drawing`);
   if (fill.toLowerCase() !== APP_SETTINGS.accent) {
     throw new Error(
-      `${where}: the backdrop is ${fill}, the app's accent (src/app_settings.ts) is ${APP_SETTINGS.accent}`,
+      `${where}: the backdrop is ${fill}, the app's accent (src/platform/app_settings.ts) is ${APP_SETTINGS.accent}`,
     );
   }
   return svg;

@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** Builds sw.js, which precaches every file of the build but itself. */
 export function serviceWorker(): Plugin[] {
   return VitePWA({
-    // src/offline.ts registers the worker, and only outside the Android package.
+    // src/platform/offline.ts registers the worker, and only outside the Android package.
     injectRegister: false,
     registerType: 'prompt',
     // tools/vite/web_manifest.ts writes the manifest; the worker keeps it like any other file.

@@ -1,8 +1,12 @@
 // What makes the build an installable web app: its icons, its favicon, its
-// manifest and the page's theme colour, all from the app's settings.
-import type { Connect, Plugin } from 'vite';
-import { APP_SETTINGS } from '../../src/app_settings.js';
+// manifest, the page's theme colour and the names it shows, all from the app's settings.
+import type { Connect, HtmlTagDescriptor, Plugin } from 'vite';
+import { APP_SETTINGS } from '../../src/platform/app_settings.js';
 import { type IconShape, drawing, iconSvg, renderPng } from './app_icon.js';
+
+/** What index.html writes where the app's name and the list's title go, so that both are named once. */
+const APP_NAME_SLOT = '%APP_NAME%';
+const LIST_TITLE_SLOT = '%LIST_TITLE%';
 
 /** Where the favicon and the manifest are, relative to the page. */
 const FAVICON = 'favicon.png';
@@ -82,8 +86,11 @@ export function webManifest(): Plugin {
     generateBundle() {
       for (const [fileName, { body }] of webAppFiles()) this.emitFile({ type: 'asset', fileName, source: body });
     },
-    transformIndexHtml() {
-      return [
+    transformIndexHtml(html) {
+      const page = html
+        .replaceAll(APP_NAME_SLOT, APP_SETTINGS.name)
+        .replaceAll(LIST_TITLE_SLOT, APP_SETTINGS.listTitle);
+      const tags: HtmlTagDescriptor[] = [
         { tag: 'meta', attrs: { name: 'theme-color', content: APP_SETTINGS.accent }, injectTo: 'head' },
         {
           tag: 'link',
@@ -92,6 +99,7 @@ export function webManifest(): Plugin {
         },
         { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST }, injectTo: 'head' },
       ];
+      return { html: page, tags };
     },
   };
 }

@@ -1,3 +1,5 @@
+// list/: the article list screen's parts: tiles, keyboard focus, virtual rows and the slow-load line.
+
 // How the list's virtualiser builds and measures its rows: the focused tile
 // kept built, and sizes taken from the browser's own reports rather than from
 // reads that force a layout in the middle of an update.

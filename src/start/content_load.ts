@@ -1,5 +1,5 @@
-import type { ArticleList } from './article.js';
-import { fetchContentFile } from './content_file.js';
+import type { ArticleList } from '../article.js';
+import { fetchContentFile } from '../content/content_file.js';
 
 /** Where the packaged content file is, relative to the app. */
 export const CONTENT_URL = 'assets/data.json';

@@ -1,5 +1,5 @@
 // The events that pass between the app's elements: each name once, with what it carries.
-import type { Article, ArticleList } from './article.js';
+import type { Article, ArticleList } from '../article.js';
 
 /** Sent by the list screen when a tile is chosen. */
 export const OPEN_ARTICLE_EVENT = 'open-article';

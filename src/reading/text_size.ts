@@ -1,3 +1,5 @@
+// reading/: the reading page's parts: blocks, face, place, gestures, styles and the text size.
+
 /** The smallest text size of the reading page. */
 export const MIN_TEXT_SIZE = 14;
 

@@ -1,8 +1,8 @@
-import type { ArticleList } from './article.js';
-import { TILE_HEIGHT } from './list_tile.js';
-import { languageOf } from './script_language.js';
+import type { ArticleList } from '../article.js';
+import { TILE_HEIGHT } from '../list/list_tile.js';
+import { languageOf } from '../list/script_language.js';
 
-/** The height of the top bar above the list, in CSS pixels, as src/start_screen.css and the top bar draw it. */
+/** The height of the top bar above the list, in CSS pixels, as src/start/start_screen.css and the top bar draw it. */
 const BAR_HEIGHT = 64;
 
 /** The position of the first title tapped on the page's own list, until the list screen takes it. */
@@ -10,7 +10,7 @@ let tapped: number | null = null;
 
 /**
  * Draws the first titles that fill the screen, under index.html's own top
- * bar, as plain elements with the list's own tile styles (src/list_tile.css):
+ * bar, as plain elements with the list's own tile styles (src/list/list_tile.css):
  * the reader sees them before the app's code has run. The list screen takes
  * their place, at the same spot, in the frame in which it draws its own tiles,
  * and opens the article of a title tapped meanwhile.

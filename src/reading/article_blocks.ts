@@ -1,4 +1,4 @@
-import type { Article } from './article.js';
+import type { Article } from '../article.js';
 
 /** The prefix of each note. */
 export const NOTE_DASH = '- ';

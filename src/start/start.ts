@@ -1,6 +1,8 @@
+// start/: the page's first moments: the content file's read begun, the first titles drawn before the app's code runs.
+
 import 'material-icons/iconfont/filled.css';
-import './theme.css';
-import './list_tile.css';
+import '../shell/theme.css';
+import '../list/list_tile.css';
 import './start_screen.css';
 import { startContentLoad } from './content_load.js';
 import { paintStartTitles } from './start_screen.js';
@@ -22,7 +24,7 @@ let appRunning = false;
 function startApp(): void {
   if (appAskedFor) return;
   appAskedFor = true;
-  void import('./main.js').then((app) => {
+  void import('../main.js').then((app) => {
     appRunning = true;
     app.main();
   });

@@ -1,5 +1,7 @@
+// shell/: what holds the screens together: the screen stack and its history, events, top bar, theme.
+
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Article, ArticleList } from './article.js';
+import type { Article, ArticleList } from '../article.js';
 import { BACK_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 
 /** An open reading screen: which article, and which visit (each opening is a new one). */

@@ -1,10 +1,12 @@
+// content/: the content file's reading, shared by the app, the author's tools and the benchmark.
+
 /**
  * The content file as the app reads it: the bytes fetched whole, decoded in
  * one go, parsed, and checked article by article before any record is made.
  * The list screen loads through here, and the content checker, its tests and
  * its benchmark read a file exactly the same way.
  */
-import { ArticleList, type ArticleObject } from './article.js';
+import { ArticleList, type ArticleObject } from '../article.js';
 
 // A standard UTF-8 decode: a byte-order mark is dropped and bytes that are not
 // UTF-8 become U+FFFD, as they would in any other way the page could read text.
