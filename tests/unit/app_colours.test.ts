@@ -3,12 +3,13 @@ import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { APP_SETTINGS } from '../../src/platform/app_settings';
 import { ANDROID_DIR, AndroidResources, MAIN_DIR, layers, normaliseColor } from './android_resources';
+import { cssRules } from './css_rules';
 
-const THEME_CSS = readFileSync(resolve(import.meta.dirname, '../../src/shell/theme.css'), 'utf8');
+const THEME = cssRules(resolve(import.meta.dirname, '../../src/shell/theme.css'));
 
 /** The value a custom property is given in theme.css. */
 function cssProperty(name: string): string | undefined {
-  return new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(THEME_CSS)?.[1].trim();
+  return THEME.get(':root')?.get(name);
 }
 
 /** Whether a colour is light: dark text and icons go on it. */
@@ -22,7 +23,7 @@ describe("the app's colours and names, as src/platform/app_settings.ts gives the
     expect(cssProperty('--zudera-accent')).toBe(APP_SETTINGS.accent);
     expect(cssProperty('--zudera-on-accent')).toBe(APP_SETTINGS.onAccent);
     // The page's background, before Material's own surface token is defined.
-    expect(/background:\s*var\(--md-sys-color-surface,\s*([^)]+)\)/.exec(THEME_CSS)?.[1]).toBe(APP_SETTINGS.surface);
+    expect(THEME.get('body')?.get('background')).toBe(`var(--md-sys-color-surface, ${APP_SETTINGS.surface})`);
   });
 
   // The navigation bar is the surface from Android 8.1, which first draws dark icons on it.

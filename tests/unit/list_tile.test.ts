@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { TILE_HEIGHT } from '../../src/list/list_tile';
+import { cssRules } from './css_rules';
 
 test("a tile's height before it is measured is the height that its styles give it", () => {
-  const styles = readFileSync('src/list/list_tile.css', 'utf8');
-  const tile = /^\.tile \{([^}]*)\}/m.exec(styles)?.[1] ?? '';
-  expect(tile).toContain(`min-height: ${TILE_HEIGHT}px;`);
+  const tile = cssRules('src/list/list_tile.css').get('.tile');
+  expect(tile?.get('min-height')).toBe(`${TILE_HEIGHT}px`);
 });
