@@ -1,4 +1,4 @@
-// The README's pictures of the two screens, taken from the built app with the
+// The pictures of the two screens, taken from the built app with the
 // shipped texts, at a phone's size: `npm run screenshots` builds first, then
 // writes docs/list_screen.png and docs/reading_screen.png. Run it after a change
 // of the look, and commit the pictures.
