@@ -2,6 +2,7 @@
 // shipped texts, at a phone's size: `npm run screenshots` builds first, then
 // writes docs/list_screen.png and docs/reading_screen.png. Run it after a change
 // of the look, and commit the pictures.
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { preview } from 'vite';
@@ -25,10 +26,14 @@ const PICTURE_SCALE = 1.5;
 /** The article the reading screen shows: the first of the list. */
 const ARTICLE = 0;
 
+if (!existsSync(`${ROOT}dist/index.html`)) {
+  console.error('dist/ holds no build: `npm run screenshots` builds first.');
+  process.exit(1);
+}
 const executablePath = findChromium();
 if (!executablePath) {
   // Playwright's own browser download is never used.
-  console.error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH (see "npm run test:e2e").');
+  console.error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH.");
   process.exit(1);
 }
 
@@ -48,9 +53,9 @@ try {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 
   await page.goto('./');
   const list = page.locator('my-home-page');
@@ -73,6 +78,8 @@ try {
   }
   await page.screenshot({ path: `${ROOT}${READING_PICTURE}`, animations: 'disabled' });
 
+  // A picture of a page that failed is no picture of the app.
+  if (pageErrors.length > 0) throw new Error(`The page failed: ${pageErrors.join('; ')}`);
   console.log(`Wrote ${LIST_PICTURE} and ${READING_PICTURE}.`);
 } finally {
   await browser.close();
