@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // Without an extension: the CLI compiles this file to CommonJS, whose lookup finds the .ts.
 import { APP_SETTINGS } from './src/platform/app_settings';
 
-/** How the Android package wraps the web build; the security settings are explained in the README. */
+/** How the Android package wraps the web build; the security settings are explained in docs/offline_and_security.md. */
 const config: CapacitorConfig = {
   appId: APP_SETTINGS.id,
   appName: APP_SETTINGS.name,

@@ -1,6 +1,6 @@
 // The app's benchmark: the built app in Debian's Chromium, each run in a fresh
 // browser context set up as a mid-range Android phone; the figures go to
-// stdout as a table and to bench-results/ as JSON. See the README's "Benchmark".
+// stdout as a table and to bench-results/ as JSON. See docs/benchmark.md.
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';

@@ -172,7 +172,7 @@ if (problems.length > 0) {
   console.error('The release bundle cannot be built on this machine. Missing:');
   for (const problem of problems) console.error(`  - ${problem}`);
   if (note) console.error(`  - ${note}`);
-  console.error('The README\'s "Publishing on Android" says how to set these up.');
+  console.error('docs/android.md, "Publishing on Android", says how to set these up.');
   process.exit(1);
 }
 if (note) console.log(note);
