@@ -21,12 +21,16 @@ export class PreferenceStore {
     private readonly entries: Map<string, string>,
   ) {}
 
-  /** The number stored under a key, or undefined when there is none or it is not a number. */
+  /**
+   * The number stored under a key, or undefined when there is none or it is
+   * not a finite number in the form setDouble writes: "0x10", " 20 ", "2.2e1"
+   * or "20.0" were not written by this app and count as nothing stored.
+   */
   getDouble(key: string): number | undefined {
     const text = this.entries.get(key);
-    if (text === undefined || text.trim() === '') return undefined;
+    if (text === undefined) return undefined;
     const value = Number(text);
-    return Number.isNaN(value) ? undefined : value;
+    return Number.isFinite(value) && String(value) === text ? value : undefined;
   }
 
   /**

@@ -73,4 +73,24 @@ test.describe('the stack of screens', () => {
       await expect.poll(() => list.focused()).toEqual({ index: 12, nom: 'عنوان 12' });
     });
   }
+
+  test("a top bar's back control works on a screen of its own, without the reading screen's code", async ({
+    page,
+    app,
+  }) => {
+    // The reading screen's code, which also uses the button, never arrives.
+    await holdBack(page, '**/detail_page-*.js');
+    await app.open(numberedArticles(2));
+    await page.evaluate(() => {
+      const bar = document.createElement('top-bar');
+      bar.back = true;
+      bar.addEventListener('top-bar-back', () => ((window as { __backs?: number }).__backs = 1));
+      document.body.append(bar);
+    });
+    const bar = page.locator('body > top-bar');
+    await expect.poll(() => bar.evaluate(() => customElements.get('md-icon-button') !== undefined)).toBe(true);
+    await bar.getByRole('button').click();
+    const backs = await page.evaluate(() => (window as { __backs?: number }).__backs);
+    expect(backs).toBe(1);
+  });
 });

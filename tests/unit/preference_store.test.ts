@@ -139,8 +139,31 @@ describe('the stored text size', () => {
     expect(textSizeFromStore(stored)).toBe(shown);
   });
 
-  test.each(['abc', '', '  ', '1e400'])('reads the text %j as no usable size', async (text) => {
+  // Only the form the store itself writes counts: the other forms that Number() reads would
+  // show a size the slider never chose ("0x10" as 16).
+  test.each([
+    ['20', 20],
+    ['22.37', 22.37],
+    ['14', 14],
+    ['28', 28],
+    ['abc', DEFAULT_TEXT_SIZE],
+    ['', DEFAULT_TEXT_SIZE],
+    ['  ', DEFAULT_TEXT_SIZE],
+    ['1e400', DEFAULT_TEXT_SIZE],
+    ['Infinity', DEFAULT_TEXT_SIZE],
+    ['NaN', DEFAULT_TEXT_SIZE],
+    ['0x10', DEFAULT_TEXT_SIZE],
+    ['0b10110', DEFAULT_TEXT_SIZE],
+    ['0o24', DEFAULT_TEXT_SIZE],
+    [' 20 ', DEFAULT_TEXT_SIZE],
+    ['20\n', DEFAULT_TEXT_SIZE],
+    ['2.2e1', DEFAULT_TEXT_SIZE],
+    ['20.0', DEFAULT_TEXT_SIZE],
+    ['+20', DEFAULT_TEXT_SIZE],
+    ['020', DEFAULT_TEXT_SIZE],
+    ['.5e2', DEFAULT_TEXT_SIZE],
+  ])('reads the stored text %j as the size %s', async (text, size) => {
     const store = await storeLoader(new FakeBackend({ text_size: text }))();
-    expect(textSizeFromStore(store.getDouble('text_size'))).toBe(DEFAULT_TEXT_SIZE);
+    expect(textSizeFromStore(store.getDouble('text_size'))).toBe(size);
   });
 });
