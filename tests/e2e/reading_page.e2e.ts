@@ -261,22 +261,50 @@ test.describe('the remembered text size', () => {
     await expect(reading.slider).toHaveValue('28');
   });
 
-  test('with storage unavailable the page still works at its own size', async ({ page, app, pageErrors }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'localStorage', {
-        get() {
-          throw new DOMException('The storage is disabled', 'SecurityError');
-        },
+  for (const { failure, breakStorage } of [
+    {
+      failure: 'storage that cannot be reached',
+      breakStorage: () =>
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The storage is disabled', 'SecurityError');
+          },
+        }),
+    },
+    {
+      failure: 'a full storage',
+      breakStorage: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        };
+      },
+    },
+  ]) {
+    test(`with ${failure} carries the chosen size to the next article for the run, and says so once`, async ({
+      page,
+      app,
+      pageErrors,
+    }) => {
+      await page.addInitScript(breakStorage);
+      const reports: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') reports.push(message.text());
       });
+      const list = await app.open({ articles: [articleJson('الأول'), articleJson('الثاني')] });
+      let reading = await openArticle(list, 0);
+      expect(await reading.textSize()).toBe(18);
+      await reading.slider.focus();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => reading.textSize()).toBe(23);
+      await reading.backButton.click();
+      reading = await openArticle(list, 1);
+      await expect.poll(() => reading.textSize()).toBe(23);
+      await expect(reading.slider).toHaveValue('23');
+      expect(pageErrors).toEqual([]);
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toContain('kept until the app closes');
     });
-    const reading = await openWith(app, [articleJson('الأول')]);
-    expect(await reading.textSize()).toBe(18);
-    await reading.slider.focus();
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => reading.textSize()).toBe(19);
-    await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
-    expect(pageErrors.every((message) => message.includes('storage is disabled'))).toBe(true);
-  });
+  }
 });
 
 test.describe('going back', () => {
