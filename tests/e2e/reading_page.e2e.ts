@@ -444,6 +444,31 @@ test.describe('resizing with the fingers and the keyboard', () => {
     expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
   });
 
+  test("a page zoomed on the list keeps the browser's pinch, which zooms it back, and then a pinch sizes the text", async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await expect(list.tile(0)).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const scale = () => page.evaluate(() => window.visualViewport!.scale);
+    // The list leaves the pinch to the browser, for those who need the zoom.
+    await pinch(page, 50, [100, 200, 300], cdp);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+
+    await list.tile(0).dispatchEvent('click');
+    const reading = new ReadingPage(page);
+    await reading.title.waitFor();
+    await pinch(page, 300, [200, 100, 50], cdp);
+    await expect.poll(scale).toBe(1);
+    expect(await reading.textSize()).toBe(18);
+
+    // Back at the page's own scale: a pinch is the text's again.
+    await pinch(page, 100, [130], cdp);
+    expect(await reading.textSize()).toBe(23.4);
+    expect(await scale()).toBe(1);
+  });
+
   test('Ctrl with + and -, and with the wheel, step the size by 1 through the same path, with no page zoom', async ({
     page,
     app,
