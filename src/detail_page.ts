@@ -10,7 +10,7 @@ import { detailPageStyles, estimatedRunHeight } from './reading/detail_page.styl
 import { obtainPreferences } from './platform/preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
 import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading/reading_place.js';
-import { ResizeGestures } from './reading/resize_gestures.js';
+import { ResizeGesturesController } from './reading/resize_gestures.js';
 import {
   DEFAULT_TEXT_SIZE,
   MAX_TEXT_SIZE,
@@ -77,14 +77,12 @@ export class DetailPage extends LitElement {
   /** The size that every run has; the shown ones follow the reader's size at once, the rest once it rests. */
   private settledSize = DEFAULT_TEXT_SIZE;
 
-  constructor() {
-    super();
-    new ResizeGestures(
-      this,
-      () => this.textSize,
-      (size) => this.changeTextSize(size),
-    );
-  }
+  /** The pinch and Ctrl with + and - or the wheel, which change the size through the one path of change. */
+  readonly resizeGestures = new ResizeGesturesController(
+    this,
+    () => this.textSize,
+    (size) => this.changeTextSize(size),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -164,10 +164,12 @@ export class MyHomePage extends LitElement {
   override render() {
     const virtualizer = this.virtualizer.getVirtualizer();
     const rows = virtualizer.getVirtualItems();
-    // The focused tile is always built, so Tab always finds it.
+    // The focused tile is always built, so Tab always finds it. The scroller is out of the Tab
+    // order: Chromium lets a scroller with nothing focusable in it (before the tiles are built)
+    // take focus, and the arrow keys would then scroll it instead of moving between tiles.
     const tabbable = this.listFocus.focusedIndex;
     return html`<top-bar headline=${APP_SETTINGS.listTitle} heading></top-bar>
-      <main class="body">
+      <main class="body" tabindex="-1">
         ${this.loadProgress.render()}
         <div
           class="list"

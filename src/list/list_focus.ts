@@ -38,8 +38,10 @@ export interface FocusableList {
  * The keyboard focus of a long list whose tiles are built on demand: one tile
  * at a time is in the Tab order (a roving tab index), and the arrow keys, Home
  * and End move it. The focused tile is kept built wherever the list scrolls,
- * so that focus never drops out of the list and the element that has it
- * always shows the same article.
+ * so that the element that has focus always shows the same article, and
+ * focus never drops out of the list: an update that moves the tile among the
+ * rows (a far scroll puts it at the other end of them), which takes focus
+ * from it, gives it straight back.
  */
 export class ListFocusController implements ReactiveController {
   /** The position of the tile that Tab reaches and the keys move from. */
@@ -48,17 +50,39 @@ export class ListFocusController implements ReactiveController {
   /** The position the list was last told to keep built. */
   private kept: number | undefined;
 
+  /** A position whose tile takes focus once it is built. */
+  private pending: number | null = null;
+
+  /** Whether the focused tile had keyboard focus as the host's update began. */
+  private holding = false;
+
   constructor(
-    private readonly host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost & HTMLElement,
     private readonly list: FocusableList,
   ) {
     host.addController(this);
   }
 
   hostUpdate(): void {
+    this.holding = this.list.tileAt(this.focusedIndex)?.matches(':focus') ?? false;
     if (this.kept === this.focusedIndex) return;
     this.kept = this.focusedIndex;
     this.list.keepBuilt(this.focusedIndex);
+  }
+
+  hostUpdated(): void {
+    const holding = this.holding;
+    this.holding = false;
+    if (this.pending !== null) {
+      // Built by this very update, whatever the scroll: the list keeps the focused position built.
+      const tile = this.list.tileAt(this.pending);
+      this.pending = null;
+      // Focus taken elsewhere meanwhile stays there.
+      if (tile && this.focusIsFree()) tile.focus();
+    } else if (holding) {
+      const tile = this.list.tileAt(this.focusedIndex);
+      if (tile && !tile.matches(':focus') && this.focusIsFree()) tile.focus({ preventScroll: true });
+    }
   }
 
   readonly handleKeydown = (event: KeyboardEvent): void => {
@@ -67,7 +91,7 @@ export class ListFocusController implements ReactiveController {
     event.preventDefault();
     this.moveTo(to);
     this.list.scrollToIndex(to);
-    void this.focusTile(to);
+    this.focusOnceBuilt(to);
   };
 
   readonly handleFocusIn = (event: FocusEvent): void => {
@@ -84,20 +108,19 @@ export class ListFocusController implements ReactiveController {
 
   /** Gives focus back to the focused tile, once it is built. */
   restore(): void {
-    void this.focusTile(this.focusedIndex);
+    this.focusOnceBuilt(this.focusedIndex);
   }
 
-  private async focusTile(index: number): Promise<void> {
-    // A far jump lets the list build the target only a frame or two later.
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await this.host.updateComplete;
-      const tile = this.list.tileAt(index);
-      if (tile) {
-        tile.focus();
-        return;
-      }
-      await new Promise(requestAnimationFrame);
-    }
+  /** Focuses a position's tile once the host's next update has built it. */
+  private focusOnceBuilt(index: number): void {
+    this.pending = index;
+    this.host.requestUpdate();
+  }
+
+  /** Whether focus is in the list or nowhere, so that the list may take it. */
+  private focusIsFree(): boolean {
+    const active = document.activeElement;
+    return active === null || active === document.body || this.host.matches(':focus-within');
   }
 }
 

@@ -13,6 +13,12 @@ export const PROGRESS_LABEL = 'Loading the articles';
 /** The indicator's element, fetched only when a load turns out to be slow. */
 const loadIndicator = () => import('@material/web/progress/linear-progress.js');
 
+/** What the indicator needs besides its host; a test hands in its own. */
+export interface LoadProgressOptions {
+  /** Fetches the indicator's element. */
+  readonly prepare?: () => Promise<unknown>;
+}
+
 /**
  * The list screen's sign of life on a slow start: a thin indeterminate linear
  * progress indicator under the top bar while the content is loading, from
@@ -42,7 +48,13 @@ export class LoadProgressController implements ReactiveController {
 
   private stopWatch: (() => void) | null = null;
 
-  constructor(private readonly host: ReactiveControllerHost) {
+  private readonly prepare: () => Promise<unknown>;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    { prepare = loadIndicator }: LoadProgressOptions = {},
+  ) {
+    this.prepare = prepare;
     host.addController(this);
   }
 
@@ -53,8 +65,9 @@ export class LoadProgressController implements ReactiveController {
   /** Follows a load of the content, and gives it back to be awaited. */
   track<T>(load: Promise<T>): Promise<T> {
     this.stopWatch = watchSlowLoad(load, {
+      // performance.now() counts from navigation, not from the app's start.
       delay: Math.max(0, PROGRESS_DELAY_MS - performance.now()),
-      prepare: loadIndicator,
+      prepare: this.prepare,
       show: () => this.set(true),
       hide: () => this.set(false),
     });

@@ -1,14 +1,24 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { sizeForPinch, sizeForZoomKey, sizeForZoomWheel } from './text_size.js';
 
+/** A pinch that the browser has, to zoom the page: the text keeps its size through it. */
+const PAGE_ZOOM = 'page zoom';
+
+/** Whether the browser has zoomed the page (a pinch on the list, say): its scale is off 1. */
+function pageZoomed(): boolean {
+  return Math.abs((window.visualViewport?.scale ?? 1) - 1) > 0.001;
+}
+
 /**
  * The reading page's ways to resize its text besides the slider: a two-finger
  * pinch, Ctrl with + and -, and Ctrl with the wheel. Each hands its size to
  * the page's one path of change; the browser's own zoom of the page is kept
- * off while the page shows (a pinch by the host's `touch-action`).
+ * off while the page shows (a pinch by the host's `touch-action: pan-y`).
+ * Only while the page is not zoomed, though: a page that came zoomed from the
+ * list gets the browser's pinch back, so that a pinch in can zoom it back out.
  */
-export class ResizeGestures implements ReactiveController {
-  private pinch: { size: number; distance: number } | null = null;
+export class ResizeGesturesController implements ReactiveController {
+  private pinch: { size: number; distance: number } | typeof PAGE_ZOOM | null = null;
 
   /**
    * @param host the reading page
@@ -33,6 +43,8 @@ export class ResizeGestures implements ReactiveController {
     this.host.addEventListener('wheel', this.handleWheel, { passive: false });
     // On the window: the keys count wherever focus is, the page's body included.
     window.addEventListener('keydown', this.handleKeydown);
+    window.visualViewport?.addEventListener('resize', this.handleViewportResize);
+    this.handleViewportResize();
   }
 
   hostDisconnected(): void {
@@ -42,17 +54,25 @@ export class ResizeGestures implements ReactiveController {
     this.host.removeEventListener('touchcancel', this.handleTouchEnd);
     this.host.removeEventListener('wheel', this.handleWheel);
     window.removeEventListener('keydown', this.handleKeydown);
+    window.visualViewport?.removeEventListener('resize', this.handleViewportResize);
     this.pinch = null;
   }
+
+  private handleViewportResize = (): void => {
+    // Read by the browser as a gesture starts: a pinch begun zoomed stays the browser's to the end.
+    if (pageZoomed()) this.host.style.touchAction = 'auto';
+    else this.host.style.removeProperty('touch-action');
+  };
 
   private handleTouch = (event: TouchEvent): void => {
     if (event.touches.length !== 2) {
       this.pinch = null;
       return;
     }
+    if (this.pinch === PAGE_ZOOM) return;
     const distance = fingerDistance(event.touches);
     if (!this.pinch) {
-      this.pinch = { size: this.size(), distance };
+      this.pinch = pageZoomed() ? PAGE_ZOOM : { size: this.size(), distance };
       return;
     }
     const size = sizeForPinch(this.pinch.size, this.pinch.distance, distance);

@@ -3,11 +3,10 @@ export const loadDetailPage = () => import('../detail_page.js');
 
 /**
  * Fetches the reading screen and the preference store ahead of the first tap,
- * so that the first article opens at once at its stored size. A failure of
- * the store here is left to that screen's own request, which reports it.
+ * so that the first article opens at once at its stored size.
  */
 export async function preloadDetailPage(): Promise<void> {
   await loadDetailPage();
   const { obtainPreferences } = await import('../platform/preferences.js');
-  await obtainPreferences().catch(() => undefined);
+  await obtainPreferences();
 }

@@ -45,6 +45,13 @@ export class ScreenStackController implements ReactiveController {
   /** The last visit closed by back, which forward brings back. */
   private closed: Omit<Visit, 'id'> | null = null;
 
+  /**
+   * Counts the moves through history. What waits for the screen's code goes
+   * ahead only if no move came meanwhile: the screen follows the entry that
+   * is current, never one the reader has already left.
+   */
+  private moves = 0;
+
   /** @param load fetches the reading screen's code, which an opening waits for. */
   constructor(
     private readonly host: StackHost,
@@ -77,6 +84,7 @@ export class ScreenStackController implements ReactiveController {
   };
 
   private readonly handlePopState = (event: PopStateEvent): void => {
+    this.moves++;
     const index = readHistoryIndex(event.state);
     // Forward after a back: the same article again, on a new visit; after a
     // reload the article is found by its position.
@@ -92,17 +100,26 @@ export class ScreenStackController implements ReactiveController {
     // screen's code is on its way finds it set.
     if (this.visit || this.opening) return;
     this.opening = true;
+    const move = this.moves;
     try {
       await this.load();
+      // A back or forward while the code was on its way: the tap is overtaken.
+      if (move !== this.moves) return;
       history.pushState({ [HISTORY_KEY]: index }, '');
-      await this.show(article, index);
+      this.put(article, index);
     } finally {
       this.opening = false;
     }
   }
 
+  /** Shows an article's screen for the entry that is current now, once its code is in. */
   private async show(article: Article, index: number): Promise<void> {
+    const move = this.moves;
     await this.load();
+    if (move === this.moves) this.put(article, index);
+  }
+
+  private put(article: Article, index: number): void {
     this.visit = { article, index, id: ++this.visits };
     this.closed = null;
     this.host.requestUpdate();

@@ -1,10 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '@material/web/icon/icon.js';
-// The back control's md-icon-button is registered by the screens that show one
-// (detail_page.ts): the list, the first screen, has none and starts without it.
-
 import { BACK_EVENT } from './events.js';
+
+/**
+ * The back control's element, fetched once a bar shows one: the list, the
+ * first screen, has none and starts without it.
+ */
+const loadIconButton = () => import('@material/web/iconbutton/icon-button.js');
 
 /**
  * The small top app bar of a screen: a title on the accent colour and, on
@@ -65,6 +68,10 @@ export class TopBar extends LitElement {
 
   /** Whether the title is the screen's main heading. */
   @property({ type: Boolean }) heading = false;
+
+  override willUpdate(): void {
+    if (this.back) void loadIconButton();
+  }
 
   private handleBackClick(): void {
     this.dispatchEvent(new Event(BACK_EVENT, { bubbles: true, composed: true }));

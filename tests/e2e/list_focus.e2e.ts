@@ -63,6 +63,80 @@ test.describe('keyboard focus in the list', () => {
     });
   }
 
+  // A jump of the scroller (a scrollbar drag) moves the focused tile from one end of the rows to the other.
+  for (const jumps of [[15_000], [15_000, 0], [27_000, 600], [15_000, 15_000 + 56 * 3]]) {
+    test(`stays on its tile through jumps of the list to ${jumps.join(', then ')} px, where the arrows go on`, async ({
+      page,
+      app,
+    }) => {
+      const list = await tabIntoList(app, page, numberedArticles(500));
+      // Focus put there as a screen reader's cursor would; the arrows' own scrolling might still
+      // be settling when the list jumps.
+      await list.scroller.evaluate((el) => el.scrollTo(0, 1500));
+      await list.tile(30).focus();
+      await expectFocusOn(list, 30);
+      for (const top of jumps) {
+        await list.scroller.evaluate((el, to) => el.scrollTo(0, to), top);
+        await expect(list.tile(Math.floor(top / 56) + 2)).toBeVisible();
+        await expectFocusOn(list, 30);
+        // Kept without dragging the list back to it.
+        expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(top);
+      }
+      await page.keyboard.press('ArrowDown');
+      await expectFocusOn(list, 31);
+      await expect(list.tile(31)).toBeInViewport();
+    });
+  }
+
+  test('never gives focus to the scroller: a Tab before the tiles are built finds none, and after them the first', async ({
+    page,
+    app,
+  }) => {
+    // The list's size reports are held back: the list has its full height and no tile built yet.
+    await page.addInitScript(() => {
+      const Real = window.ResizeObserver;
+      const held: Array<{ callback: ResizeObserverCallback; targets: Element[]; real?: ResizeObserver }> = [];
+      window.ResizeObserver = class {
+        private readonly entry: (typeof held)[number];
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] };
+          held.push(this.entry);
+        }
+        observe(target: Element) {
+          if (this.entry.real) this.entry.real.observe(target);
+          else this.entry.targets.push(target);
+        }
+        unobserve(target: Element) {
+          this.entry.real?.unobserve(target);
+          this.entry.targets = this.entry.targets.filter((t) => t !== target);
+        }
+        disconnect() {
+          this.entry.real?.disconnect();
+          this.entry.targets = [];
+        }
+      };
+      (window as { __releaseSizes?: () => void }).__releaseSizes = () => {
+        window.ResizeObserver = Real;
+        for (const entry of held) {
+          entry.real = new Real(entry.callback);
+          for (const target of entry.targets) entry.real.observe(target);
+        }
+      };
+    });
+    const list = await app.open(numberedArticles(500));
+    await expect(list.list).toHaveAttribute('style', /height: 28000px/);
+    await expect(list.tiles).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await list.root.evaluate((home) => home.shadowRoot!.activeElement?.localName ?? null)).toBeNull();
+
+    await page.evaluate(() => (window as { __releaseSizes?: () => void }).__releaseSizes!());
+    await expect(list.tile(0)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expectFocusOn(list, 0);
+    await page.keyboard.press('ArrowDown');
+    await expectFocusOn(list, 1);
+  });
+
   test('opens the focused article with Space, and keeps a tile in the Tab order once it scrolls away', async ({
     page,
     app,

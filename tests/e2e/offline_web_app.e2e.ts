@@ -85,7 +85,8 @@ test.describe('the offline web app', () => {
     expect(await cachedPaths(page)).toEqual(built.sort());
   });
 
-  test("answers the app's own address from its copy and leaves other addresses under it to the server", async ({
+  test("answers the app's own address, with any query, from its copy and leaves other addresses under it to the server", async ({
+    context,
     page,
     shipped,
   }) => {
@@ -96,9 +97,13 @@ test.describe('the offline web app', () => {
       await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
       await offlineCopyReady(page);
 
-      const own = await page.goto(server.url);
-      expect(own?.fromServiceWorker()).toBe(true);
-      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
+      await context.setOffline(true);
+      for (const address of ['', '?x=1', 'index.html', 'index.html?a=1&b', '?=1#top']) {
+        const own = await page.goto(`${server.url}${address}`);
+        expect(own?.fromServiceWorker(), address).toBe(true);
+        await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
+      }
+      await context.setOffline(false);
       // The app's page there would look for its files under a/b/ and show nothing.
       const other = await page.goto(`${server.url}a/b/`);
       expect({ status: other?.status(), fromServiceWorker: other?.fromServiceWorker() }).toEqual({

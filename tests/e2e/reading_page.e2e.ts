@@ -261,22 +261,50 @@ test.describe('the remembered text size', () => {
     await expect(reading.slider).toHaveValue('28');
   });
 
-  test('with storage unavailable the page still works at its own size', async ({ page, app, pageErrors }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'localStorage', {
-        get() {
-          throw new DOMException('The storage is disabled', 'SecurityError');
-        },
+  for (const { failure, breakStorage } of [
+    {
+      failure: 'storage that cannot be reached',
+      breakStorage: () =>
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The storage is disabled', 'SecurityError');
+          },
+        }),
+    },
+    {
+      failure: 'a full storage',
+      breakStorage: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        };
+      },
+    },
+  ]) {
+    test(`with ${failure} carries the chosen size to the next article for the run, and says so once`, async ({
+      page,
+      app,
+      pageErrors,
+    }) => {
+      await page.addInitScript(breakStorage);
+      const reports: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') reports.push(message.text());
       });
+      const list = await app.open({ articles: [articleJson('الأول'), articleJson('الثاني')] });
+      let reading = await openArticle(list, 0);
+      expect(await reading.textSize()).toBe(18);
+      await reading.slider.focus();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => reading.textSize()).toBe(23);
+      await reading.backButton.click();
+      reading = await openArticle(list, 1);
+      await expect.poll(() => reading.textSize()).toBe(23);
+      await expect(reading.slider).toHaveValue('23');
+      expect(pageErrors).toEqual([]);
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toContain('kept until the app closes');
     });
-    const reading = await openWith(app, [articleJson('الأول')]);
-    expect(await reading.textSize()).toBe(18);
-    await reading.slider.focus();
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => reading.textSize()).toBe(19);
-    await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
-    expect(pageErrors.every((message) => message.includes('storage is disabled'))).toBe(true);
-  });
+  }
 });
 
 test.describe('going back', () => {
@@ -414,6 +442,31 @@ test.describe('resizing with the fingers and the keyboard', () => {
     await expect(reading.slider).toHaveValue('19.8');
     await expect.poll(() => reading.storedTextSize()).toBe('19.8');
     expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
+  });
+
+  test("a page zoomed on the list keeps the browser's pinch, which zooms it back, and then a pinch sizes the text", async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await expect(list.tile(0)).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const scale = () => page.evaluate(() => window.visualViewport!.scale);
+    // The list leaves the pinch to the browser, for those who need the zoom.
+    await pinch(page, 50, [100, 200, 300], cdp);
+    await expect.poll(scale).toBeGreaterThan(1.5);
+
+    await list.tile(0).dispatchEvent('click');
+    const reading = new ReadingPage(page);
+    await reading.title.waitFor();
+    await pinch(page, 300, [200, 100, 50], cdp);
+    await expect.poll(scale).toBe(1);
+    expect(await reading.textSize()).toBe(18);
+
+    // Back at the page's own scale: a pinch is the text's again.
+    await pinch(page, 100, [130], cdp);
+    expect(await reading.textSize()).toBe(23.4);
+    expect(await scale()).toBe(1);
   });
 
   test('Ctrl with + and -, and with the wheel, step the size by 1 through the same path, with no page zoom', async ({

@@ -21,10 +21,55 @@ test.describe('the stack of screens', () => {
     await expect(reading.root).toHaveCount(0);
     // Back at the tile of the article that opened, not of the last tap.
     await expect.poll(() => list.focused()).toEqual({ index: 1, nom: 'عنوان 1' });
-    // Nothing was left queued: the list stays the top screen.
-    await page.waitForTimeout(300);
+    // Nothing was left queued: every wait ended when the code came, before the screen showed, and
+    // a queued opening would have pushed an entry of its own. The app has drawn its last change.
+    await page.locator('my-app').evaluate((element) => (element as HTMLElementTagNameMap['my-app']).updateComplete);
     await expect(reading.root).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
   });
+
+  for (const moves of [
+    ['forward', 'back'],
+    ['forward', 'back', 'forward', 'back', 'forward', 'back'],
+  ] as const) {
+    test(`follows history through ${moves.join(', ')} made while the reading screen's code is on its way`, async ({
+      page,
+      app,
+    }) => {
+      const list = await app.open(numberedArticles(5));
+      const reading = await openArticle(list, 2);
+      await page.goBack();
+      await expect(reading.root).toHaveCount(0);
+      // A new start at the list with the article's entry ahead, the screen's code not yet in.
+      const release = await holdBack(page, '**/detail_page-*.js');
+      await page.reload();
+      await expect(list.tile(2)).toBeVisible();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+      for (const move of moves) await (move === 'back' ? page.goBack() : page.goForward());
+      release();
+      // The code is in and the app has drawn what it did with it.
+      await page.evaluate(async () => {
+        await customElements.whenDefined('detail-page');
+        await new Promise((done) => setTimeout(done));
+        await document.querySelector('my-app')!.updateComplete;
+      });
+      await expect(reading.root).toHaveCount(0);
+      await expect(list.tile(2)).toBeVisible();
+      expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+
+      // The stack still works, and its back control stays in the app.
+      const url = page.url();
+      await page.goForward();
+      await expect(reading.title).toHaveText('عنوان 2');
+      await reading.backButton.click();
+      await expect(reading.root).toHaveCount(0);
+      await expect(list.tile(2)).toBeVisible();
+      expect(page.url()).toBe(url);
+      expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+    });
+  }
 
   test('after a reload starts at the list, with the article ahead for forward and no dead step behind', async ({
     page,
@@ -73,4 +118,24 @@ test.describe('the stack of screens', () => {
       await expect.poll(() => list.focused()).toEqual({ index: 12, nom: 'عنوان 12' });
     });
   }
+
+  test("a top bar's back control works on a screen of its own, without the reading screen's code", async ({
+    page,
+    app,
+  }) => {
+    // The reading screen's code, which also uses the button, never arrives.
+    await holdBack(page, '**/detail_page-*.js');
+    await app.open(numberedArticles(2));
+    await page.evaluate(() => {
+      const bar = document.createElement('top-bar');
+      bar.back = true;
+      bar.addEventListener('top-bar-back', () => ((window as { __backs?: number }).__backs = 1));
+      document.body.append(bar);
+    });
+    const bar = page.locator('body > top-bar');
+    await expect.poll(() => bar.evaluate(() => customElements.get('md-icon-button') !== undefined)).toBe(true);
+    await bar.getByRole('button').click();
+    const backs = await page.evaluate(() => (window as { __backs?: number }).__backs);
+    expect(backs).toBe(1);
+  });
 });

@@ -60,16 +60,23 @@ describe('the preference store', () => {
     expect(first.getDouble('missing')).toBeUndefined();
   });
 
-  test('a failed load fails its request, and the next request loads again', async () => {
+  test('a store that cannot be loaded gives way, for the run, to one in memory, reported once', async () => {
     const backend = new FakeBackend({ text_size: '20.5' });
     backend.failLoads = 1;
-    const obtain = storeLoader(backend);
+    const reports: unknown[] = [];
+    const obtain = storeLoader(backend, (error) => reports.push(error));
 
-    await expect(obtain()).rejects.toThrow('storage unavailable');
-    const store = await obtain();
+    const first = await obtain();
+    expect(first.getDouble('text_size')).toBeUndefined();
+    expect(await first.setDouble('text_size', 24)).toBe(true);
+    const second = await obtain();
 
-    expect(backend.keyLoads).toBe(2);
-    expect(store.getDouble('text_size')).toBe(20.5);
+    // The next screen sees the choice made on the last one; the platform is left alone.
+    expect(second).toBe(first);
+    expect(second.getDouble('text_size')).toBe(24);
+    expect(backend.keyLoads).toBe(1);
+    expect(backend.setCalls).toEqual([]);
+    expect(reports).toEqual([new Error('storage unavailable')]);
   });
 
   test('a write shows in memory at once, and writes reach the platform in the order made', async () => {
@@ -88,21 +95,23 @@ describe('the preference store', () => {
     expect(backend.saved.get('text_size')).toBe('26');
   });
 
-  test('a failed write loses only its own value', async () => {
+  test('a failed write loses only its own value, keeps it in memory, and is reported once, not thrown', async () => {
     const backend = new FakeBackend();
-    backend.failSetOf.add('20');
-    const store = await storeLoader(backend)();
+    backend.failSetOf.add('20').add('22');
+    const reports: unknown[] = [];
+    const store = await storeLoader(backend, (error) => reports.push(error))();
 
-    const failed = store.setDouble('text_size', 20);
-    const next = store.setDouble('text_size', 21);
-    for (let i = 0; i < 2; i++) {
+    const writes = [20, 21, 22].map((size) => store.setDouble('text_size', size));
+    expect(store.getDouble('text_size')).toBe(22);
+    for (let i = 0; i < 3; i++) {
       await settle();
       backend.releaseNewestFirst();
     }
 
-    await expect(failed).rejects.toThrow('quota exceeded');
-    await next;
+    expect(await Promise.all(writes)).toEqual([false, true, false]);
     expect(backend.saved.get('text_size')).toBe('21');
+    expect(store.getDouble('text_size')).toBe(22);
+    expect(reports).toEqual([new Error('quota exceeded')]);
   });
 
   test.each([
@@ -139,8 +148,31 @@ describe('the stored text size', () => {
     expect(textSizeFromStore(stored)).toBe(shown);
   });
 
-  test.each(['abc', '', '  ', '1e400'])('reads the text %j as no usable size', async (text) => {
+  // Only the form the store itself writes counts: the other forms that Number() reads would
+  // show a size the slider never chose ("0x10" as 16).
+  test.each([
+    ['20', 20],
+    ['22.37', 22.37],
+    ['14', 14],
+    ['28', 28],
+    ['abc', DEFAULT_TEXT_SIZE],
+    ['', DEFAULT_TEXT_SIZE],
+    ['  ', DEFAULT_TEXT_SIZE],
+    ['1e400', DEFAULT_TEXT_SIZE],
+    ['Infinity', DEFAULT_TEXT_SIZE],
+    ['NaN', DEFAULT_TEXT_SIZE],
+    ['0x10', DEFAULT_TEXT_SIZE],
+    ['0b10110', DEFAULT_TEXT_SIZE],
+    ['0o24', DEFAULT_TEXT_SIZE],
+    [' 20 ', DEFAULT_TEXT_SIZE],
+    ['20\n', DEFAULT_TEXT_SIZE],
+    ['2.2e1', DEFAULT_TEXT_SIZE],
+    ['20.0', DEFAULT_TEXT_SIZE],
+    ['+20', DEFAULT_TEXT_SIZE],
+    ['020', DEFAULT_TEXT_SIZE],
+    ['.5e2', DEFAULT_TEXT_SIZE],
+  ])('reads the stored text %j as the size %s', async (text, size) => {
     const store = await storeLoader(new FakeBackend({ text_size: text }))();
-    expect(textSizeFromStore(store.getDouble('text_size'))).toBe(DEFAULT_TEXT_SIZE);
+    expect(textSizeFromStore(store.getDouble('text_size'))).toBe(size);
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ReactiveController } from 'lit';
+import { LoadProgressController, PROGRESS_DELAY_MS } from '../../src/list/load_progress';
 import { watchSlowLoad } from '../../src/list/slow_load';
 
 const DELAY = 500;
@@ -89,5 +91,42 @@ describe('the sign of life of a slow load', () => {
     expect(load.log).toEqual(['prepare at 500']);
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe("the list's sign of life", () => {
+  beforeEach(() => {
+    // performance.now() is the time since navigation, on the fake clock as on the page.
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** When the sign of life shows for a load that never ends, tracked from a time after navigation. */
+  async function shownAt(trackedAt: number): Promise<number | undefined> {
+    vi.advanceTimersByTime(trackedAt);
+    let shown: number | undefined;
+    const controllers: ReactiveController[] = [];
+    const host = {
+      addController: (controller: ReactiveController) => controllers.push(controller),
+      removeController: () => undefined,
+      requestUpdate: () => (shown ??= performance.now()),
+      updateComplete: Promise.resolve(true),
+    };
+    const progress = new LoadProgressController(host, { prepare: () => Promise.resolve() });
+    void progress.track(new Promise<never>(() => undefined));
+    await vi.advanceTimersByTimeAsync(4 * PROGRESS_DELAY_MS);
+    return shown;
+  }
+
+  test.each([
+    [0, 500],
+    [120, 500],
+    [499, 500],
+    [500, 500],
+    [800, 800],
+  ])('for a load tracked %i ms after navigation is due at %i ms, not counted from the app start', async (at, due) => {
+    expect(await shownAt(at)).toBe(due);
   });
 });

@@ -22,6 +22,9 @@ export function serviceWorker(): Plugin[] {
       // which the precache does by itself. The page at another address in the
       // scope (a/b/) would look for its files there and show nothing.
       navigateFallback: null,
+      // The app's address with a query (./?x=1, as a shared link may have) is still the app's
+      // page: no query string names a different file of the app.
+      ignoreURLParametersMatching: [/.*/],
       // A new version waits until every window of the old one has closed: it
       // never swaps files under an open page.
       skipWaiting: false,

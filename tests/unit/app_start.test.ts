@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ArticleList } from '../../src/article';
+import { APP_START_LATEST_MS, startPage } from '../../src/start/app_start';
+
+type Outcome = { arrives: number } | { fails: number } | 'never';
+
+/** Starts the page at a time after navigation, with the content file's outcome; logs each step with its time. */
+function startAt(startedAt: number, outcome: Outcome) {
+  vi.advanceTimersByTime(startedAt);
+  const log: string[] = [];
+  const at = (step: string) => log.push(`${step} at ${performance.now()}`);
+  const content = new Promise<ArticleList>((resolve, reject) => {
+    if (outcome === 'never') return;
+    if ('arrives' in outcome) setTimeout(() => resolve(new ArticleList([])), outcome.arrives - startedAt);
+    else setTimeout(() => reject(new Error('no file')), outcome.fails - startedAt);
+  });
+  startPage({
+    content,
+    paint: () => at('paint'),
+    // The app's code takes 100 ms to come and run.
+    runApp: () => (at('app asked for'), new Promise((runs) => setTimeout(runs, 100))),
+    // A frame and a task after it: 16 ms on this clock.
+    afterFrame: (callback) => setTimeout(callback, 16),
+  });
+  return log;
+}
+
+describe("the page's first moments", () => {
+  beforeEach(() => {
+    // performance.now() is the time since navigation, on the fake clock as on the page.
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each<[string, number, Outcome, string[]]>([
+    ['a file that never comes, from a script run at once', 0, 'never', ['app asked for at 400']],
+    ['a file that never comes, from a script run late', 150, 'never', ['app asked for at 400']],
+    ['a file that never comes, from a script run after 400 ms', 450, 'never', ['app asked for at 450']],
+    ['a file that comes at 100 ms', 20, { arrives: 100 }, ['paint at 100', 'app asked for at 116']],
+    ['a file that comes at 390 ms', 20, { arrives: 390 }, ['paint at 390', 'app asked for at 400']],
+    ['a file that comes after the app was asked for', 20, { arrives: 420 }, ['app asked for at 400', 'paint at 420']],
+    ['a failed read at 100 ms', 20, { fails: 100 }, ['app asked for at 100']],
+  ])('with %s', async (_case, startedAt, outcome, steps) => {
+    const log = startAt(startedAt, outcome);
+    await vi.advanceTimersByTimeAsync(2 * APP_START_LATEST_MS);
+    expect(log).toEqual(steps);
+  });
+
+  test('draws no titles for a file that comes once the app runs: its list screen draws them', async () => {
+    const log = startAt(0, { arrives: 501 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['app asked for at 400']);
+  });
+});
