@@ -3,8 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { EXIT, runChecker } from '../../tools/check_content/cli';
+import { EXIT } from '../../tools/command_line/command';
+import { runChecker } from '../../tools/check_content/cli';
 import { article, file } from './content_fixtures';
+
+/** The project's root, where the commands find their default files. */
+const ROOT = path.resolve(__dirname, '../..');
 
 describe('the check-content command', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'zudera-check-'));
@@ -22,7 +26,12 @@ describe('the check-content command', () => {
   async function run(...args: string[]) {
     let out = '';
     let err = '';
-    const status = await runChecker(args, { cwd: dir, out: (text) => (out += text), err: (text) => (err += text) });
+    const status = await runChecker(args, {
+      root: ROOT,
+      cwd: dir,
+      out: (text) => (out += text),
+      err: (text) => (err += text),
+    });
     return { status, out, err };
   }
 
@@ -83,9 +92,8 @@ describe('the check-content command', () => {
   });
 
   test('runs from npm, reading FILE from where npm was started', () => {
-    const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'tools/check_content/run.mjs'), broken], {
-      cwd: root,
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'tools/check_content/run.mjs'), broken], {
+      cwd: ROOT,
       env: { ...process.env, INIT_CWD: dir },
       encoding: 'utf8',
     });

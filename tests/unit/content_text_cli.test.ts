@@ -12,9 +12,12 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
-import { EXIT } from '../../tools/check_content/cli';
+import { EXIT } from '../../tools/command_line/command';
 import { runExport, runImport } from '../../tools/content_text/cli';
 import { articlesOf } from './content_fixtures';
+
+/** The project's root, where the commands find their default files. */
+const ROOT = path.resolve(__dirname, '../..');
 
 const top = mkdtempSync(path.join(tmpdir(), 'zudera-texts-'));
 afterAll(() => rmSync(top, { recursive: true, force: true }));
@@ -40,7 +43,12 @@ const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
 async function run(command: typeof runImport, ...args: string[]) {
   let out = '';
   let err = '';
-  const status = await command(args, { cwd: dir, out: (text) => (out += text), err: (text) => (err += text) });
+  const status = await command(args, {
+    root: ROOT,
+    cwd: dir,
+    out: (text) => (out += text),
+    err: (text) => (err += text),
+  });
   return { status, out, err };
 }
 
@@ -129,12 +137,11 @@ describe('content:export', () => {
 
   test('runs from npm, paths meant from where npm was started', () => {
     write({ 'data.json': content });
-    const root = path.resolve(__dirname, '../..');
     const result = spawnSync(
       process.execPath,
-      [path.join(root, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'],
+      [path.join(ROOT, 'tools/content_text/run.mjs'), 'export', 'texts', '-i', 'data.json'],
       {
-        cwd: root,
+        cwd: ROOT,
         env: { ...process.env, INIT_CWD: dir },
         encoding: 'utf8',
       },
