@@ -6,6 +6,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -38,13 +39,24 @@ function write(files: Record<string, string>): void {
   }
 }
 
+/** The files under a folder, by their paths in it. */
+const filesUnder = (folder: string) =>
+  readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    statSync(path.join(folder, name)).isFile(),
+  );
+
 const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
 
+/** Runs a command in the working directory, as part of this project or, with `root`, of another. */
 async function run(command: typeof runImport, ...args: string[]) {
+  return runIn(ROOT, command, ...args);
+}
+
+async function runIn(root: string, command: typeof runImport, ...args: string[]) {
   let out = '';
   let err = '';
   const status = await command(args, {
-    root: ROOT,
+    root,
     cwd: dir,
     out: (text) => (out += text),
     err: (text) => (err += text),
@@ -87,7 +99,7 @@ describe('content:import', () => {
   });
 
   test.each([
-    ['a missing folder', ['nowhere'], /^content:import: cannot read nowhere: ENOENT/],
+    ['a missing folder', ['nowhere', '-o', 'data.json'], /^content:import: cannot read nowhere: ENOENT/],
     ['no folder', [], /^content:import: which folder\? DIR is missing/],
     ['an unknown option', ['texts', '--strict'], /^content:import: unknown option --strict/],
   ])('fails with status 2 on %s', async (_case, args, message) => {
@@ -149,5 +161,77 @@ describe('content:export', () => {
     expect(result.stdout).toBe('texts: 1 text file, one per article of data.json\n');
     expect(result.status).toBe(EXIT.passed);
     expect(existsSync(path.join(dir, 'texts/001.txt'))).toBe(true);
+  });
+});
+
+describe('without -o or -i, the project', () => {
+  const READY = `${JSON.stringify({ articles: [{ nom: 'ready', text: [], footnote: [] }] })}\n`;
+  test.each<[string, Record<string, string>, typeof runImport, string[], number, string, Record<string, string>]>([
+    [
+      'import refuses to write a content file beside content/, which would stop the build',
+      { 'content/1.txt': '# mine\n', 'texts/1.txt': '# new\n' },
+      runImport,
+      ['texts'],
+      EXIT.unreadable,
+      'content:import: this project builds its content file from the texts in content/, and a public/assets/data.json ' +
+        'beside them would stop the build: give the file to write with -o FILE\n',
+      {},
+    ],
+    [
+      'import writes the ready file of a project without content/',
+      { 'texts/1.txt': '# new\n' },
+      runImport,
+      ['texts'],
+      EXIT.passed,
+      'public/assets/data.json: made from 1 text file in texts; the app would load its 1 article, with no warnings\n',
+      {
+        'public/assets/data.json':
+          '{\n  "articles": [\n    {\n      "nom": "new",\n      "text": [],\n      "footnote": []\n    }\n  ]\n}\n',
+      },
+    ],
+    [
+      'export takes the texts of content/ apart, as the build makes them',
+      { 'content/1.txt': '#   mine\nline one\nline two\n' },
+      runExport,
+      ['out'],
+      EXIT.passed,
+      'out: 1 text file, one per article of content/\n',
+      { 'out/001.txt': '# mine\n\nline one line two\n' },
+    ],
+    [
+      'export takes the ready file apart',
+      { 'public/assets/data.json': READY },
+      runExport,
+      ['out'],
+      EXIT.passed,
+      'out: 1 text file, one per article of public/assets/data.json\n',
+      { 'out/001.txt': '# ready\n' },
+    ],
+    [
+      'export says what is wrong with content/, and writes nothing',
+      { 'content/1.txt': 'no title\n' },
+      runExport,
+      ['out'],
+      EXIT.failed,
+      'error: content/1.txt:1: no title line: an article starts with its title, written "# Title"\ncontent/: 1 text file with a fault; nothing written\n',
+      {},
+    ],
+    [
+      'export of a project with neither says so',
+      {},
+      runExport,
+      ['out'],
+      EXIT.unreadable,
+      'content:export: no content: write the texts in content/, or put a content file at public/assets/data.json\n',
+      {},
+    ],
+  ])('%s', async (_case, files, command, args, status, printed, written) => {
+    write(files);
+    const before = new Set(filesUnder(dir));
+    const result = await runIn(dir, command, ...args);
+    expect(result.status).toBe(status);
+    expect(result.out + result.err).toBe(printed);
+    const madeFiles = filesUnder(dir).filter((name) => !before.has(name));
+    expect(Object.fromEntries(madeFiles.map((name) => [name, read(name)]))).toEqual(written);
   });
 });
