@@ -65,6 +65,11 @@ describe('the build', () => {
       'public/assets/data.json: the app would not load this file\nerror: articles: an object, not an array',
     ],
     [
+      'a ready file with a lone surrogate, which the app would load',
+      { 'public/assets/data.json': JSON.stringify({ articles: [{ nom: 'a\ud800', text: [], footnote: [] }] }) },
+      'public/assets/data.json: the app would not show it as written\nerror: articles[0].nom: a lone surrogate (U+D800)',
+    ],
+    [
       'no content at all',
       {},
       'no content: write the texts in content/, or put a content file at public/assets/data.json',

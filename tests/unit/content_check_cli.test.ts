@@ -16,6 +16,7 @@ describe('the check-content command', () => {
   const clean = write('clean.json', file(article('a')));
   const odd = write('odd.json', file(article('a', { text: [null] })));
   const broken = write('broken.json', file(article('a'), { nom: 'b', text: [] }));
+  const halved = write('halved.json', file(article('a\ud800')));
   mkdirSync(path.join(dir, 'folder'));
 
   function write(name: string, content: string): string {
@@ -41,6 +42,7 @@ describe('the check-content command', () => {
     ['a file with warnings, strictly', ['--strict', odd], EXIT.failed],
     ['a clean file, strictly', [clean, '--strict'], EXIT.passed],
     ['a file the app would not load', [broken], EXIT.failed],
+    ['a file the app would load, but with a lone surrogate', [halved], EXIT.failed],
     ['a missing file', ['missing.json'], EXIT.unreadable],
     ['a directory', ['folder'], EXIT.unreadable],
     ['an unknown option', ['--fix', clean], EXIT.unreadable],

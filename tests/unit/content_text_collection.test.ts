@@ -219,6 +219,11 @@ describe('taking a content file apart into text files', () => {
       [...encoder.encode('{"articles": [\n{"nom": "'), 0xff, ...encoder.encode('", "text": [], "footnote": []}]}')],
       'line 2: bytes that are not UTF-8, which the app shows as \uFFFD: mend them first',
     ],
+    [
+      'a lone surrogate, which the checker lets the app load',
+      String.raw`{"articles": [{"nom": "T", "text": ["ok", "a\udfffb"], "footnote": []}]}`,
+      'articles[0].text[1] (in "T"): a lone surrogate (U+DFFF) at character 2, half of a character, which UTF-8 cannot hold: a text file would hold U+FFFD in its place',
+    ],
   ])('refuses %s', (_case, content, first) => {
     const exported = exportContent(typeof content === 'string' ? encoder.encode(content) : Uint8Array.from(content));
     expect('refusals' in exported && exported.refusals[0]).toBe(first);
@@ -255,7 +260,7 @@ describe('export then import', () => {
   // export whole and the few odd entries meet the import.
   const odd = fc.oneof(
     entry,
-    fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa'),
+    fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa', 'a\ud800', '\udc00'),
   );
   const mostlySayable = fc.oneof({ weight: 12, arbitrary: sayable }, { weight: 1, arbitrary: odd });
   const collectionOf = (text: fc.Arbitrary<string | null>, note: fc.Arbitrary<string>, title: fc.Arbitrary<string>) =>

@@ -90,7 +90,7 @@ function printReport(
 ): number {
   const warnings = report.findings.filter((finding) => finding.severity === 'warning').length;
   const errors = report.findings.length - warnings;
-  const passed = report.loads && !(options.flag('strict') && warnings > 0);
+  const passed = errors === 0 && !(options.flag('strict') && warnings > 0);
   if (options.flag('json')) {
     const summary = {
       file: shown,
@@ -132,6 +132,10 @@ function verdict(
   if (!report.loads)
     return `the app would not load this file (${count(errors, 'error')}, ${count(warnings, 'warning')})`;
   const articles = count(report.articleCount ?? 0, 'article');
+  if (errors > 0) {
+    const also = warnings === 0 ? 'no warnings' : count(warnings, 'warning');
+    return `the app would load its ${articles}, but not as written: it fails on ${count(errors, 'error')}, with ${also}`;
+  }
   if (strict && warnings > 0)
     return `the app would load its ${articles}, but --strict fails it on ${count(warnings, 'warning')}`;
   return `the app would load its ${articles}, with ${warnings === 0 ? 'no warnings' : count(warnings, 'warning')}`;

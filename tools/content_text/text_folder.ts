@@ -5,7 +5,7 @@
  */
 import { mkdir, readdir, readFile, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { checkContent, describeFinding, type Finding } from '../check_content/content_check.js';
+import { checkContent, describeFinding, type Finding, passes } from '../check_content/content_check.js';
 import {
   type ArticleSource,
   type FolderFault,
@@ -61,7 +61,7 @@ export async function makeContentFile(dir: string, shown: string): Promise<MadeC
   const report = checked.findings.map((finding) => placedFinding(finding, made.sources, inFolder));
   // The importer writes only what the app loads; a finding that stops it would be the importer's own fault.
   return {
-    bytes: checked.loads ? bytes : null,
+    bytes: passes(checked) ? bytes : null,
     report,
     faults: [],
     findings: checked.findings,

@@ -19,6 +19,7 @@
  * starts a note, and the lines right below it that do not start with `- `
  * continue it, up to a blank line.
  */
+import { describeSurrogate, loneSurrogate } from '../check_content/content_check.js';
 import { describeJson } from '../../src/content_file.js';
 
 /** An article as a text file gives it: strings only, in the content file's member order. */
@@ -142,6 +143,9 @@ export interface Refusal {
   readonly message: string;
 }
 
+/** What a UTF-8 text file holds in place of a lone surrogate. */
+const REPLACEMENT = 'U+FFFD';
+
 /** The members of an article that a text file holds. */
 const ARTICLE_KEYS = new Set(['nom', 'text', 'footnote']);
 
@@ -175,6 +179,8 @@ function entryRefusal(entry: unknown, kind: 'title' | 'paragraph' | 'note'): str
   if (entry !== entry.trim()) return `white space at the start or the end of the ${kind}: a text file trims it`;
   if (kind === 'paragraph' && entry === NOTES_RULE)
     return `a paragraph that is "${NOTES_RULE}": in a text file that line starts the notes`;
+  const surrogate = loneSurrogate(entry);
+  if (surrogate) return `${describeSurrogate(surrogate)}: a text file would hold ${REPLACEMENT} in its place`;
   return null;
 }
 

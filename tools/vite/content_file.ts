@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Connect, Logger, Plugin } from 'vite';
-import { checkContent, describeFinding } from '../check_content/content_check.js';
+import { checkContent, describeFinding, passes } from '../check_content/content_check.js';
 import { shippedSource } from '../content_text/shipped_content.js';
 import { isArticleFile } from '../content_text/text_collection.js';
 import { makeContentFile } from '../content_text/text_folder.js';
@@ -36,7 +36,10 @@ function buildContentFile(): Plugin {
         // Vite copies public/ into the build as it is: this only checks it.
         const report = checkContent(await readFile(path.join(root, source.file)));
         const lines = report.findings.map(describeFinding);
-        if (!report.loads) this.error(`${source.file}: the app would not load this file\n${lines.join('\n')}`);
+        if (!passes(report)) {
+          const why = report.loads ? 'the app would not show it as written' : 'the app would not load this file';
+          this.error(`${source.file}: ${why}\n${lines.join('\n')}`);
+        }
         for (const line of lines) logger.warn(line);
         return;
       }
