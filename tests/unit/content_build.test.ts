@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, createLogger, createServer, type ViteDevServer } from 'vite';
@@ -44,6 +44,23 @@ describe('the build', () => {
 
   test('ships a ready file in public/ as it is when there is no content/', async () => {
     expect(await builtContent(project({ 'public/assets/data.json': READY_FILE }))).toBe(READY_FILE);
+  });
+
+  test.each([
+    ['a ready file', { 'public/assets/data.json': READY_FILE }],
+    ['content/', { 'content/1.txt': '# ok' }],
+  ])('never ships a temporary file that a write killed halfway left in public/, beside %s', async (_case, files) => {
+    const root = project({
+      ...files,
+      'public/assets/.data.json.4321.tmp': '{"articles": [',
+      'public/.texts.4321.tmp/001.txt': '# half',
+    });
+    expect(articlesOf(await builtContent(root))).toHaveLength(1);
+    expect(readdirSync(path.join(root, 'dist'), { recursive: true }).sort()).toEqual([
+      'assets',
+      'assets/data.json',
+      'index.html',
+    ]);
   });
 
   test.each([

@@ -47,17 +47,22 @@ const filesUnder = (folder: string) =>
 
 const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
 
-/** Runs a command in the working directory, as part of this project or, with `root`, of another. */
+/** Runs a command in the working directory, as part of this project. */
 async function run(command: typeof runImport, ...args: string[]) {
   return runIn(ROOT, command, ...args);
 }
 
+/** Runs a command as part of the project at `root`, from the working directory or from `cwd`. */
 async function runIn(root: string, command: typeof runImport, ...args: string[]) {
+  return runFrom(dir, root, command, ...args);
+}
+
+async function runFrom(cwd: string, root: string, command: typeof runImport, ...args: string[]) {
   let out = '';
   let err = '';
   const status = await command(args, {
     root,
-    cwd: dir,
+    cwd,
     out: (text) => (out += text),
     err: (text) => (err += text),
   });
@@ -147,6 +152,16 @@ describe('content:export', () => {
     expect(readdirSync(dir)).toEqual(['data.json']);
   });
 
+  test('writes into the folder it is given, never removing or replacing it: . from an empty folder', async () => {
+    write({ 'data.json': content });
+    const here = path.join(dir, 'here');
+    mkdirSync(here);
+    const folder = statSync(here).ino;
+    expect((await runFrom(here, ROOT, runExport, '.', '-i', '../data.json')).status).toBe(EXIT.passed);
+    expect(statSync(here).ino).toBe(folder);
+    expect(readdirSync(here)).toEqual(['001.txt']);
+  });
+
   test('runs from npm, paths meant from where npm was started', () => {
     write({ 'data.json': content });
     const result = spawnSync(
@@ -161,6 +176,27 @@ describe('content:export', () => {
     expect(result.stdout).toBe('texts: 1 text file, one per article of data.json\n');
     expect(result.status).toBe(EXIT.passed);
     expect(existsSync(path.join(dir, 'texts/001.txt'))).toBe(true);
+  });
+});
+
+describe('what a write killed halfway left', () => {
+  // A process that has ended, and one that runs as long as these tests do.
+  const ended = spawnSync(process.execPath, ['-e', '']).pid;
+  const running = process.ppid;
+  const content = JSON.stringify({ articles: [{ nom: 'T', text: [], footnote: [] }] });
+
+  test.each<[string, typeof runImport, string[], string, string, boolean]>([
+    ['content:import, beside the content file', runImport, ['texts', '-o', 'out/data.json'], 'out', '.data.json', true],
+    ['content:export, beside a new folder', runExport, ['out/texts', '-i', 'data.json'], 'out', '.texts', true],
+    // A running export's folder inside it would make the folder not empty, and refused.
+    ['content:export, inside an empty folder', runExport, ['out', '-i', 'data.json'], 'out', '.export', false],
+  ])('%s: removed, and what a running write is writing kept', async (_case, command, args, folder, name, writing) => {
+    const left = `${folder}/${name}.${ended}.tmp`;
+    const kept = `${name}.${running}.tmp`;
+    write({ 'texts/1.txt': '# T\n', 'data.json': content, [`${left}/001.txt`]: 'half of a file' });
+    if (writing) write({ [`${folder}/${kept}`]: 'a file being written' });
+    expect((await run(command, ...args)).status).toBe(EXIT.passed);
+    expect(readdirSync(path.join(dir, folder)).filter((found) => found.startsWith('.'))).toEqual(writing ? [kept] : []);
   });
 });
 

@@ -1,13 +1,14 @@
 // The app's content file, assets/data.json: made from the texts in content/
 // when that folder exists, or else the ready file in public/ shipped as it is;
-// checked either way, and a build whose content the app would not load stops.
-import { readFile } from 'node:fs/promises';
+// checked either way, and a build whose content the app would not load stops;
+// the temporary files of writes that did not finish are never shipped.
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Connect, Logger, Plugin } from 'vite';
 import { checkContent, describeFinding, passes } from '../check_content/content_check.js';
 import { shippedSource } from '../content_text/shipped_content.js';
 import { isArticleFile } from '../content_text/text_collection.js';
-import { makeContentFile } from '../content_text/text_folder.js';
+import { isTemporaryName, makeContentFile } from '../content_text/text_folder.js';
 
 /** The content file's path in the build and under the development server, as the app asks for it. */
 const CONTENT_PATH = 'assets/data.json';
@@ -54,6 +55,15 @@ function buildContentFile(): Plugin {
     },
     generateBundle() {
       if (made) this.emitFile({ type: 'asset', fileName: CONTENT_PATH, source: made });
+    },
+    // Vite copies public/ whole, and a content:import killed halfway leaves its temporary file there.
+    async writeBundle(options) {
+      if (!options.dir) return;
+      const names = await readdir(options.dir, { recursive: true });
+      for (const name of names.filter((found) => isTemporaryName(path.basename(found)))) {
+        await rm(path.join(options.dir, name), { recursive: true, force: true });
+        logger.warn(`left out of the build: ${name}, the temporary file of a write that did not finish`);
+      }
     },
   };
 }
