@@ -93,6 +93,24 @@ describe('the check-content command', () => {
     expect(status).toBe(EXIT.passed);
   });
 
+  test("counts the text files' own warnings in a project's content/, which --strict fails", async () => {
+    const project = path.join(dir, 'project');
+    mkdirSync(path.join(project, 'content'), { recursive: true });
+    writeFileSync(path.join(project, 'content/1.txt'), '# T\n\n# U\n');
+    let out = '';
+    const status = await runChecker(['--strict'], {
+      root: project,
+      cwd: dir,
+      out: (text) => (out += text),
+      err: () => undefined,
+    });
+    expect(out).toBe(
+      'warning: content/1.txt:3: a second title line is read as a paragraph\n' +
+        'content/: the app would load its 1 article, but --strict fails it on 1 warning\n',
+    );
+    expect(status).toBe(EXIT.failed);
+  });
+
   test('runs from npm, reading FILE from where npm was started', () => {
     const result = spawnSync(process.execPath, [path.join(ROOT, 'tools/check_content/run.mjs'), broken], {
       cwd: ROOT,

@@ -96,6 +96,19 @@ describe('content:import', () => {
     expect(readdirSync(path.join(dir, 'out'))).toEqual(['data.json']);
   });
 
+  test('warns of lines that the format reads otherwise than they look, naming the file and line', async () => {
+    write({ 'texts/1.txt': '# T\n\np\n- n\n\n# U\n' });
+    expect(await run(runImport, 'texts', '-o', 'data.json')).toEqual({
+      status: EXIT.passed,
+      out:
+        'warning: texts/1.txt:4: notes come after a line ---\n' +
+        'warning: texts/1.txt:6: a second title line is read as a paragraph\n' +
+        'data.json: made from 1 text file in texts; the app would load its 1 article, with 2 warnings\n',
+      err: '',
+    });
+    expect(articlesOf(read('data.json'))).toEqual([{ nom: 'T', text: ['p - n', '# U'], footnote: [] }]);
+  });
+
   test('reads a link to a text file as the file itself', async () => {
     write({ 'texts/1.txt': '# الأول\n', 'elsewhere/2.txt': '# الثاني\n' });
     symlinkSync(path.join(dir, 'elsewhere/2.txt'), path.join(dir, 'texts/2.txt'));

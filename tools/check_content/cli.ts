@@ -75,7 +75,9 @@ async function checkFolder(folder: string, options: Options, context: CommandCon
     return reportUnreadable(shown, error, options, context);
   }
   const findings =
-    made.bytes === null ? made.faults.map((fault) => ({ severity: 'error' as const, ...fault })) : made.findings;
+    made.bytes === null
+      ? made.faults.map((fault) => ({ severity: 'error' as const, ...fault }))
+      : [...made.warnings.map((warning) => ({ severity: 'warning' as const, ...warning })), ...made.findings];
   const report = { loads: made.bytes !== null, articleCount: made.bytes === null ? null : made.articleCount, findings };
   return printReport(shown, report, made.report, options, context);
 }

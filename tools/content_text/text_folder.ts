@@ -34,10 +34,15 @@ export async function readTextFolder(dir: string): Promise<NamedBytes[]> {
 export interface MadeContent {
   /** The content file, or null when a text file has a fault. */
   readonly bytes: Uint8Array | null;
-  /** The faults of the text files, or the checker's findings on the content file, each placed in its text file. */
+  /**
+   * The faults of the text files; or the lines they read otherwise than they
+   * look, then the checker's findings on the content file, each placed in its text file.
+   */
   readonly report: readonly string[];
   /** The faults of the text files, each file named as in the report. */
   readonly faults: readonly FolderFault[];
+  /** The lines that the text files read otherwise than they look, each file named as in the report. */
+  readonly warnings: readonly FolderFault[];
   /** The checker's findings on the content file, by JSON path (none when it was not made). */
   readonly findings: readonly Finding[];
   readonly articleCount: number;
@@ -54,16 +59,21 @@ export async function makeContentFile(dir: string, shown: string): Promise<MadeC
   if ('faults' in made) {
     const faults = made.faults.map((fault) => ({ ...fault, file: inFolder(fault.file) }));
     const report = faults.map((fault) => `error: ${fault.file}:${fault.line}: ${fault.message}`);
-    return { bytes: null, report, faults, findings: [], articleCount: 0 };
+    return { bytes: null, report, faults, warnings: [], findings: [], articleCount: 0 };
   }
   const bytes = new TextEncoder().encode(made.content);
   const checked = checkContent(bytes);
-  const report = checked.findings.map((finding) => placedFinding(finding, made.sources, inFolder));
+  const warnings = made.warnings.map((warning) => ({ ...warning, file: inFolder(warning.file) }));
+  const report = [
+    ...warnings.map((warning) => `warning: ${warning.file}:${warning.line}: ${warning.message}`),
+    ...checked.findings.map((finding) => placedFinding(finding, made.sources, inFolder)),
+  ];
   // The importer writes only what the app loads; a finding that stops it would be the importer's own fault.
   return {
     bytes: passes(checked) ? bytes : null,
     report,
     faults: [],
+    warnings,
     findings: checked.findings,
     articleCount: made.sources.length,
   };
