@@ -140,4 +140,33 @@ describe('the development server', () => {
     expect(reloads).not.toHaveBeenCalled();
     expect(await titles()).toEqual(['first', 'second']);
   });
+
+  test('serves the last of a burst of saves, made once the folder is quiet', async () => {
+    const root = project({ 'content/1.txt': '# save 0' });
+    server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [contentFile()],
+      server: { host: '127.0.0.1', port: 0, ws: false },
+    });
+    await server.listen();
+    const reloads = vi.spyOn(server.ws, 'send');
+    const url = `${server.resolvedUrls!.local[0]}assets/data.json`;
+    const titles = async () => articlesOf(await (await fetch(url)).text()).map((article) => article.nom);
+    await vi.waitFor(
+      () => {
+        writeFileSync(path.join(root, 'content/2.txt'), '# other');
+        expect(reloads).toHaveBeenCalled();
+      },
+      { timeout: 5000, interval: 200 },
+    );
+
+    // Saves 0 to 2 ms apart, as an editor that writes a file in several steps makes them.
+    for (let save = 1; save <= 50; save++) {
+      writeFileSync(path.join(root, 'content/1.txt'), `# save ${save}`);
+      await new Promise((resolve) => setTimeout(resolve, save % 3));
+    }
+    await vi.waitFor(async () => expect(await titles()).toEqual(['save 50', 'other']), { timeout: 3000 });
+  });
 });

@@ -68,9 +68,12 @@ function buildContentFile(): Plugin {
   };
 }
 
+/** How long, in milliseconds, the texts must go unchanged before the development server makes the content again. */
+const QUIET_TIME = 100;
+
 /**
  * The development server's content file, made from content/ in memory and
- * made again whenever a text file changes, then the page reloads. A text with
+ * made again once the text files have stopped changing, then the page reloads. A text with
  * a fault is reported in the terminal, and the last good content stays served.
  */
 function serveContentFile(): Plugin {
@@ -106,31 +109,46 @@ function serveContentFile(): Plugin {
         }
       };
 
-      // One remake at a time; the saves that come during one are taken by a single next one.
-      let ready = remake();
-      let queued = false;
-      const schedule = () => {
-        if (queued) return;
-        queued = true;
-        ready = ready.then(async () => {
-          queued = false;
-          if (!(await remake())) return false;
-          logger.info(`${source.folder}/ made into ${CONTENT_PATH} again, page reloaded`, { timestamp: true });
-          server.ws.send({ type: 'full-reload', path: '*' });
-          return true;
+      // The watcher may report a save while the file is still being written, and
+      // drops events that follow one too closely: the content is made again
+      // from the disk once the folder has been quiet for a moment, and again
+      // if a save came while it was being made. A request waits for that.
+      let making: Promise<unknown> = remake();
+      let settled = making;
+      let endSettle: (() => void) | null = null;
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      let changes = 0;
+      const settle = () => {
+        const seen = changes;
+        making = making.then(async () => {
+          if (await remake()) {
+            logger.info(`${source.folder}/ made into ${CONTENT_PATH} again, page reloaded`, { timestamp: true });
+            server.ws.send({ type: 'full-reload', path: '*' });
+          }
+          // A save that came meanwhile has a quiet moment of its own, then its own remake.
+          if (changes !== seen) return;
+          endSettle?.();
+          endSettle = null;
         });
+      };
+      const changed = () => {
+        changes++;
+        if (!endSettle) settled = new Promise<void>((resolve) => (endSettle = resolve));
+        clearTimeout(quiet);
+        quiet = setTimeout(settle, QUIET_TIME);
       };
       server.watcher.add(folder);
       server.watcher.on('all', (_event, file) => {
-        if (path.dirname(file) === folder && isArticleFile(path.basename(file))) schedule();
+        if (path.dirname(file) === folder && isArticleFile(path.basename(file))) changed();
       });
+      server.httpServer?.on('close', () => clearTimeout(quiet));
 
       const serve: Connect.NextHandleFunction = (request, response, next) => {
         if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) {
           next();
           return;
         }
-        void ready.then(() => {
+        void settled.then(() => {
           response.setHeader('Cache-Control', 'no-store');
           if (served === null) {
             response.statusCode = 500;
