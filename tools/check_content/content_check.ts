@@ -108,8 +108,9 @@ export function checkContent(bytes: Uint8Array): ContentReport {
     if (isJsonObject(element)) addArticleWarnings(element, i, firstWithTitle, warnings);
   }
   const loads = errors.length === 0;
-  // UTF-8 bytes never decode to a lone surrogate: only an escape such as \ud83d writes one.
-  if (SURROGATE_ESCAPE.test(text)) addSurrogateErrors(data, '', errors);
+  // UTF-8 bytes never decode to a lone surrogate: only an escape such as \ud83d writes one. A plain
+  // search for the backslash and u goes first, some ten times quicker than the pattern on a big file.
+  if (text.includes('\\u') && SURROGATE_ESCAPE.test(text)) addSurrogateErrors(data, '', errors);
   return { loads, articleCount: list.length, findings: [...errors, ...warnings] };
 }
 
