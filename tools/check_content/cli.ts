@@ -2,8 +2,8 @@
  * The command line of the content checker, `npm run check-content [--strict] [--json] [FILE]`:
  * reads one content file (by default the content the build ships: the texts
  * in content/ made into one in memory, or else the ready file), prints what is
- * wrong with it, and exits 0 when the app would load it, 1 when it would not,
- * 2 when the file cannot be read.
+ * wrong with it, and exits 0 when it passes, 1 when it has an error (the app
+ * would not load it, or not as written), 2 when the file cannot be read.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -30,7 +30,7 @@ const CHECK = {
   about:
     'Checks a content file as the app reads it. Without FILE, the content that the\n' +
     `build ships: the texts in ${CONTENT_FOLDER}/ made into one, or else ${SHIPPED_FILE}.`,
-  exits: '0 the app would load the file, 1 it would not, 2 the file cannot be read',
+  exits: '0 the file passes, 1 it has an error (or, with --strict, a warning), 2 the file cannot be read',
 } as const;
 
 type Options = CommandLine<keyof typeof CHECK.options>;
