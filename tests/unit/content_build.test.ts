@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, createLogger, createServer, type ViteDevServer } from 'vite';
@@ -47,6 +47,23 @@ describe('the build', () => {
   });
 
   test.each([
+    ['a ready file', { 'public/assets/data.json': READY_FILE }],
+    ['content/', { 'content/1.txt': '# ok' }],
+  ])('never ships a temporary file that a write killed halfway left in public/, beside %s', async (_case, files) => {
+    const root = project({
+      ...files,
+      'public/assets/.data.json.4321.tmp': '{"articles": [',
+      'public/.texts.4321.tmp/001.txt': '# half',
+    });
+    expect(articlesOf(await builtContent(root))).toHaveLength(1);
+    expect(readdirSync(path.join(root, 'dist'), { recursive: true }).sort()).toEqual([
+      'assets',
+      'assets/data.json',
+      'index.html',
+    ]);
+  });
+
+  test.each([
     [
       'a broken content/, with the importer report',
       { 'content/1.txt': '# ok', 'content/2.txt': '# T\n---\nnot a note' },
@@ -63,6 +80,11 @@ describe('the build', () => {
       'a ready file the app would not load',
       { 'public/assets/data.json': '{"articles": {}}' },
       'public/assets/data.json: the app would not load this file\nerror: articles: an object, not an array',
+    ],
+    [
+      'a ready file with a lone surrogate, which the app would load',
+      { 'public/assets/data.json': JSON.stringify({ articles: [{ nom: 'a\ud800', text: [], footnote: [] }] }) },
+      'public/assets/data.json: the app would not show it as written\nerror: articles[0].nom: a lone surrogate (U+D800)',
     ],
     [
       'no content at all',
@@ -117,5 +139,34 @@ describe('the development server', () => {
     );
     expect(reloads).not.toHaveBeenCalled();
     expect(await titles()).toEqual(['first', 'second']);
+  });
+
+  test('serves the last of a burst of saves, made once the folder is quiet', async () => {
+    const root = project({ 'content/1.txt': '# save 0' });
+    server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [contentFile()],
+      server: { host: '127.0.0.1', port: 0, ws: false },
+    });
+    await server.listen();
+    const reloads = vi.spyOn(server.ws, 'send');
+    const url = `${server.resolvedUrls!.local[0]}assets/data.json`;
+    const titles = async () => articlesOf(await (await fetch(url)).text()).map((article) => article.nom);
+    await vi.waitFor(
+      () => {
+        writeFileSync(path.join(root, 'content/2.txt'), '# other');
+        expect(reloads).toHaveBeenCalled();
+      },
+      { timeout: 5000, interval: 200 },
+    );
+
+    // Saves 0 to 2 ms apart, as an editor that writes a file in several steps makes them.
+    for (let save = 1; save <= 50; save++) {
+      writeFileSync(path.join(root, 'content/1.txt'), `# save ${save}`);
+      await new Promise((resolve) => setTimeout(resolve, save % 3));
+    }
+    await vi.waitFor(async () => expect(await titles()).toEqual(['save 50', 'other']), { timeout: 3000 });
   });
 });

@@ -63,6 +63,21 @@ describe('checking a content file', () => {
       ],
     ],
 
+    [
+      'lone surrogates, in any string and in member names, by place and character; a whole pair and an escaped backslash pass',
+      String.raw`{"articles": [{"nom": "a\ud800b", "text": ["\ud83d\ude00", "\\ud800", "\ude00x"], "footnote": ["n\udbff"]}], "v\udc00": {"w": ["\ud800"]}}`,
+      [
+        'articles[0].nom: a lone surrogate (U+D800) at character 2',
+        'articles[0].text[2]: a lone surrogate (U+DE00) at character 1',
+        'articles[0].footnote[0]: a lone surrogate (U+DBFF) at character 2',
+        "v\udc00: in the member's name, a lone surrogate (U+DC00) at character 2",
+        'v\udc00.w[0]: a lone surrogate (U+D800) at character 1',
+      ].map(
+        (place) =>
+          `error: ${place}, half of a character, which UTF-8 cannot hold: write the whole character, or remove it`,
+      ),
+    ],
+
     // What the app accepts but shows badly.
     [
       'a byte-order mark',

@@ -3,8 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { EXIT, runChecker } from '../../tools/check_content/cli';
+import { EXIT } from '../../tools/command_line/command';
+import { runChecker } from '../../tools/check_content/cli';
 import { article, file } from './content_fixtures';
+
+/** The project's root, where the commands find their default files. */
+const ROOT = path.resolve(__dirname, '../..');
 
 describe('the check-content command', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'zudera-check-'));
@@ -12,6 +16,7 @@ describe('the check-content command', () => {
   const clean = write('clean.json', file(article('a')));
   const odd = write('odd.json', file(article('a', { text: [null] })));
   const broken = write('broken.json', file(article('a'), { nom: 'b', text: [] }));
+  const halved = write('halved.json', file(article('a\ud800')));
   mkdirSync(path.join(dir, 'folder'));
 
   function write(name: string, content: string): string {
@@ -22,7 +27,12 @@ describe('the check-content command', () => {
   async function run(...args: string[]) {
     let out = '';
     let err = '';
-    const status = await runChecker(args, { cwd: dir, out: (text) => (out += text), err: (text) => (err += text) });
+    const status = await runChecker(args, {
+      root: ROOT,
+      cwd: dir,
+      out: (text) => (out += text),
+      err: (text) => (err += text),
+    });
     return { status, out, err };
   }
 
@@ -32,6 +42,7 @@ describe('the check-content command', () => {
     ['a file with warnings, strictly', ['--strict', odd], EXIT.failed],
     ['a clean file, strictly', [clean, '--strict'], EXIT.passed],
     ['a file the app would not load', [broken], EXIT.failed],
+    ['a file the app would load, but with a lone surrogate', [halved], EXIT.failed],
     ['a missing file', ['missing.json'], EXIT.unreadable],
     ['a directory', ['folder'], EXIT.unreadable],
     ['an unknown option', ['--fix', clean], EXIT.unreadable],
@@ -82,10 +93,27 @@ describe('the check-content command', () => {
     expect(status).toBe(EXIT.passed);
   });
 
+  test("counts the text files' own warnings in a project's content/, which --strict fails", async () => {
+    const project = path.join(dir, 'project');
+    mkdirSync(path.join(project, 'content'), { recursive: true });
+    writeFileSync(path.join(project, 'content/1.txt'), '# T\n\n# U\n');
+    let out = '';
+    const status = await runChecker(['--strict'], {
+      root: project,
+      cwd: dir,
+      out: (text) => (out += text),
+      err: () => undefined,
+    });
+    expect(out).toBe(
+      'warning: content/1.txt:3: a second title line is read as a paragraph\n' +
+        'content/: the app would load its 1 article, but --strict fails it on 1 warning\n',
+    );
+    expect(status).toBe(EXIT.failed);
+  });
+
   test('runs from npm, reading FILE from where npm was started', () => {
-    const root = path.resolve(__dirname, '../..');
-    const result = spawnSync(process.execPath, [path.join(root, 'tools/check_content/run.mjs'), broken], {
-      cwd: root,
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'tools/check_content/run.mjs'), broken], {
+      cwd: ROOT,
       env: { ...process.env, INIT_CWD: dir },
       encoding: 'utf8',
     });

@@ -121,6 +121,32 @@ describe('making the content file from a folder of texts', () => {
     expect(imported({ 'a.txt': content })).toEqual([fault]);
   });
 
+  test.each<[string, string, string[], object]>([
+    [
+      'lines that start like notes before any "---", once a paragraph',
+      '# T\n\np\n\n- n1\n- n2\n\nq\n- n3\n---\n- n4\n',
+      ['a.txt:5: notes come after a line ---', 'a.txt:9: notes come after a line ---'],
+      { text: ['p', '- n1 - n2', 'q - n3'], footnote: ['n4'] },
+    ],
+    [
+      'a second title line, wherever it is among the paragraphs',
+      '# T\n\n# U\n\np\n# V\n',
+      ['a.txt:3: a second title line is read as a paragraph', 'a.txt:6: a second title line is read as a paragraph'],
+      { text: ['# U', 'p # V'], footnote: [] },
+    ],
+    [
+      'nothing for marks without their space, a dash inside a line, or a title line after "---"',
+      '# # T\n\n-p\n#q\na - b\n---\n- n\n# not a title\n',
+      [],
+      { text: ['-p #q a - b'], footnote: ['n # not a title'] },
+    ],
+  ])('keeps, and warns of, %s', (_case, content, warnings, article) => {
+    const made = importFolder(folder({ 'a.txt': content }));
+    if ('faults' in made) throw new Error(JSON.stringify(made.faults));
+    expect(made.warnings.map(({ file, line, message }) => `${file}:${line}: ${message}`)).toEqual(warnings);
+    expect(articlesOf(made.content)[0]).toMatchObject(article);
+  });
+
   test('reports the first fault of every file, and makes nothing', () => {
     const made = importFolder(folder({ '2.txt': 'x', '1.txt': '# ok', '10.txt': '# T\n---\n---' }));
     expect(made).toEqual({
@@ -219,6 +245,11 @@ describe('taking a content file apart into text files', () => {
       [...encoder.encode('{"articles": [\n{"nom": "'), 0xff, ...encoder.encode('", "text": [], "footnote": []}]}')],
       'line 2: bytes that are not UTF-8, which the app shows as \uFFFD: mend them first',
     ],
+    [
+      'a lone surrogate, which the checker lets the app load',
+      String.raw`{"articles": [{"nom": "T", "text": ["ok", "a\udfffb"], "footnote": []}]}`,
+      'articles[0].text[1] (in "T"): a lone surrogate (U+DFFF) at character 2, half of a character, which UTF-8 cannot hold: a text file would hold U+FFFD in its place',
+    ],
   ])('refuses %s', (_case, content, first) => {
     const exported = exportContent(typeof content === 'string' ? encoder.encode(content) : Uint8Array.from(content));
     expect('refusals' in exported && exported.refusals[0]).toBe(first);
@@ -255,7 +286,7 @@ describe('export then import', () => {
   // export whole and the few odd entries meet the import.
   const odd = fc.oneof(
     entry,
-    fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa'),
+    fc.constantFrom('', ' ', '---', ' --- ', '-', '- ', '#', '# ', 'a\nb', '- a\n- b', '\uFEFFa', 'a\ud800', '\udc00'),
   );
   const mostlySayable = fc.oneof({ weight: 12, arbitrary: sayable }, { weight: 1, arbitrary: odd });
   const collectionOf = (text: fc.Arbitrary<string | null>, note: fc.Arbitrary<string>, title: fc.Arbitrary<string>) =>

@@ -16,7 +16,11 @@ import {
 import { findSyntaxError, LineIndex, type TextPosition } from './json_syntax.js';
 import { hasUtf8Bom, visitInvalidUtf8 } from './utf8_scan.js';
 
-/** An error stops the app from loading the file; a warning does not. */
+/**
+ * An error is to be mended before the file ships: most stop the app from
+ * loading it, and a lone surrogate keeps it from being read back the same. A
+ * warning is for what the app accepts but shows badly.
+ */
 export type Severity = 'error' | 'warning';
 
 /** Where a finding is: a JSON path such as `articles[2].footnote`, or a line and column of the file. */
@@ -30,7 +34,7 @@ export type Finding = Place & {
 
 /** The outcome of checking one content file. */
 export interface ContentReport {
-  /** True when the app would load the file and list its articles. */
+  /** True when the app would load the file and list its articles (even with an error that loses no article). */
   readonly loads: boolean;
   /** The length of "articles", or null when the file has no such list. */
   readonly articleCount: number | null;
@@ -39,6 +43,14 @@ export interface ContentReport {
 }
 
 const REPLACEMENT_CHARACTER = '\uFFFD';
+
+/** A surrogate without its other half; in a Unicode pattern a whole pair is one character, and never matches. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+const MEND_SURROGATE = 'write the whole character, or remove it';
+
+/** A JSON escape of a surrogate (U+D800 to U+DFFF), the only way a content file's text holds one. */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 
 /** The member whose null entries the reading page shows as a bare paragraph number. */
 const PARAGRAPHS: ArticleMember = 'text';
@@ -95,7 +107,33 @@ export function checkContent(bytes: Uint8Array): ContentReport {
     }
     if (isJsonObject(element)) addArticleWarnings(element, i, firstWithTitle, warnings);
   }
-  return { loads: errors.length === 0, articleCount: list.length, findings: [...errors, ...warnings] };
+  const loads = errors.length === 0;
+  // UTF-8 bytes never decode to a lone surrogate: only an escape such as \ud83d writes one. A plain
+  // search for the backslash and u goes first, some ten times quicker than the pattern on a big file.
+  if (text.includes('\\u') && SURROGATE_ESCAPE.test(text)) addSurrogateErrors(data, '', errors);
+  return { loads, articleCount: list.length, findings: [...errors, ...warnings] };
+}
+
+/** True when a report has no error: the file may ship as it is. */
+export function passes(report: ContentReport): boolean {
+  return report.findings.every((finding) => finding.severity !== 'error');
+}
+
+/**
+ * Where the first lone surrogate of a string is, and which: one half of a
+ * character written as two UTF-16 units, which no UTF-8 file can hold (an
+ * encoder writes U+FFFD in its place). Null when the string has none.
+ */
+export function loneSurrogate(value: string): { readonly character: number; readonly code: string } | null {
+  const found = LONE_SURROGATE.exec(value);
+  if (!found) return null;
+  const code = value.charCodeAt(found.index).toString(16).toUpperCase();
+  return { character: [...value.slice(0, found.index)].length + 1, code: `U+${code}` };
+}
+
+/** A lone surrogate, in the words of the content tools' messages. */
+export function describeSurrogate(surrogate: NonNullable<ReturnType<typeof loneSurrogate>>): string {
+  return `a lone surrogate (${surrogate.code}) at character ${surrogate.character}, half of a character, which UTF-8 cannot hold`;
 }
 
 /** A finding with its members in the order a reader of --json output expects them. */
@@ -167,6 +205,30 @@ function checkLength(value: string, path: string, warn: (path: string, message: 
   if (characters <= LONGEST_ENTRY) return;
   const over = `over ${LONGEST_ENTRY.toLocaleString('en')} characters (${characters.toLocaleString('en')})`;
   warn(path, `${over}: split it into paragraphs: the reading page slows down`);
+}
+
+/** Adds an error for each string, member names among them, that holds a lone surrogate, by its JSON path. */
+function addSurrogateErrors(value: unknown, path: string, errors: Finding[]): void {
+  if (typeof value === 'string') {
+    const surrogate = loneSurrogate(value);
+    if (surrogate) errors.push(newFinding('error', { path }, `${describeSurrogate(surrogate)}: ${MEND_SURROGATE}`));
+  } else if (Array.isArray(value)) {
+    value.forEach((entry, i) => addSurrogateErrors(entry, `${path}[${i}]`, errors));
+  } else if (isJsonObject(value)) {
+    for (const [key, entry] of Object.entries(value)) {
+      const member = path === '' ? key : `${path}.${key}`;
+      const surrogate = loneSurrogate(key);
+      if (surrogate)
+        errors.push(
+          newFinding(
+            'error',
+            { path: member },
+            `in the member's name, ${describeSurrogate(surrogate)}: ${MEND_SURROGATE}`,
+          ),
+        );
+      addSurrogateErrors(entry, member, errors);
+    }
+  }
 }
 
 /** Adds one warning per line that holds bytes which are not UTF-8. */

@@ -11,48 +11,80 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type CheckerContext, EXIT } from '../check_content/cli.js';
-import { SHIPPED_FILE } from './shipped_content.js';
+import {
+  type CommandContext,
+  type CommandSpec,
+  EXIT,
+  cannot,
+  count,
+  readCommandLine,
+  reason,
+} from '../command_line/command.js';
+import { CONTENT_FOLDER, SHIPPED_FILE, hasContentFolder, shippedSource } from './shipped_content.js';
 import { exportContent } from './text_collection.js';
 import { makeContentFile, unusableFolder, writeFileWhole, writeFolderWhole } from './text_folder.js';
 
-const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const IMPORT: CommandSpec<'output'> = {
+  name: 'content:import',
+  operand: { name: 'DIR', noun: 'folder', required: true },
+  options: {
+    output: {
+      short: 'o',
+      takes: 'FILE',
+      description: `the content file to write (default ${SHIPPED_FILE}; needed with ${CONTENT_FOLDER}/)`,
+    },
+  },
+  about:
+    'Makes the content file from the article text files (.txt, .md) in DIR, in the\n' +
+    'order of their names, and checks it. A fault in any text file and nothing is written.\n' +
+    `A project with ${CONTENT_FOLDER}/ has the build make its content file: there, give -o FILE.`,
+  exits: '0 written, 1 a text file has a fault, 2 DIR or FILE cannot be read or written',
+};
 
-const IMPORT_USAGE = `usage: npm run content:import -- DIR [-o FILE]
-
-Makes the content file from the article text files (.txt, .md) in DIR, in the
-order of their names, and checks it (FILE defaults to ${SHIPPED_FILE}).
-A fault in any text file and nothing is written.
-exit status: 0 written, 1 a text file has a fault, 2 DIR or FILE cannot be read or written
-`;
-
-const EXPORT_USAGE = `usage: npm run content:export -- DIR [-i FILE]
-
-Writes one text file per article of the content file FILE (default ${SHIPPED_FILE})
-into DIR, a new or empty folder: 001.txt, 002.txt, … in the order of the file.
-exit status: 0 written, 1 the file holds what text files cannot say, 2 FILE or DIR cannot be read or written
-`;
+const EXPORT: CommandSpec<'input'> = {
+  name: 'content:export',
+  operand: { name: 'DIR', noun: 'folder', required: true },
+  options: {
+    input: {
+      short: 'i',
+      takes: 'FILE',
+      description: 'the content file to export (default: the content that the build ships)',
+    },
+  },
+  about:
+    'Writes one text file per article of a content file into DIR, a new or empty\n' +
+    'folder: 001.txt, 002.txt, … in the order of the file. Without FILE, the content\n' +
+    `that the build ships: the texts in ${CONTENT_FOLDER}/ made into one, or else ${SHIPPED_FILE}.`,
+  exits: '0 written, 1 the file holds what text files cannot say, 2 FILE or DIR cannot be read or written',
+};
 
 /** Runs `content:import` on a command line (without `node` and the script) and returns its exit status. */
-export async function runImport(args: readonly string[], context: CheckerContext): Promise<number> {
-  const options = parseArguments(args, '-o', '--output');
-  if ('usageError' in options) return usageError('content:import', options.usageError, IMPORT_USAGE, context);
-  if (options.help) return help(IMPORT_USAGE, context);
-  const output = options.file ?? SHIPPED_FILE;
-  const outputPath = options.file ? path.resolve(context.cwd, options.file) : path.join(PROJECT_ROOT, SHIPPED_FILE);
+export async function runImport(args: readonly string[], context: CommandContext): Promise<number> {
+  const line = readCommandLine(IMPORT, args, context);
+  if (typeof line === 'number') return line;
+  const folder = line.operand ?? '';
+  const given = line.value('output');
+  if (given === undefined && hasContentFolder(context.root)) {
+    return cannot(
+      IMPORT,
+      `this project builds its content file from the texts in ${CONTENT_FOLDER}/, and a ${SHIPPED_FILE} ` +
+        'beside them would stop the build: give the file to write with -o FILE',
+      context,
+    );
+  }
+  const output = given ?? SHIPPED_FILE;
+  const outputPath = given ? path.resolve(context.cwd, given) : path.join(context.root, SHIPPED_FILE);
 
   let made;
   try {
-    made = await makeContentFile(path.resolve(context.cwd, options.folder), options.folder);
+    made = await makeContentFile(path.resolve(context.cwd, folder), folder);
   } catch (error) {
-    context.err(`content:import: cannot read ${options.folder}: ${reason(error)}\n`);
-    return EXIT.unreadable;
+    return cannot(IMPORT, `cannot read ${folder}: ${reason(error)}`, context);
   }
   if (made.bytes === null) {
     // One fault a file: the first, since what follows it may read differently once it is mended.
     context.out(
-      `${made.report.join('\n')}\n${options.folder}: ${count(made.report.length, 'text file')} with a fault; ` +
+      `${made.report.join('\n')}\n${folder}: ${count(made.report.length, 'text file')} with a fault; ` +
         `nothing written, ${output} stays as it was\n`,
     );
     return EXIT.failed;
@@ -60,38 +92,27 @@ export async function runImport(args: readonly string[], context: CheckerContext
   try {
     await writeFileWhole(outputPath, made.bytes);
   } catch (error) {
-    context.err(`content:import: cannot write ${output}: ${reason(error)}\n`);
-    return EXIT.unreadable;
+    return cannot(IMPORT, `cannot write ${output}: ${reason(error)}`, context);
   }
   const warnings = made.report.length;
   const verdict =
-    `${output}: made from ${count(made.articleCount, 'text file')} in ${options.folder}; ` +
+    `${output}: made from ${count(made.articleCount, 'text file')} in ${folder}; ` +
     `the app would load its ${count(made.articleCount, 'article')}, with ${warnings === 0 ? 'no warnings' : count(warnings, 'warning')}`;
   context.out(`${[...made.report, verdict].join('\n')}\n`);
   return EXIT.passed;
 }
 
 /** Runs `content:export` on a command line (without `node` and the script) and returns its exit status. */
-export async function runExport(args: readonly string[], context: CheckerContext): Promise<number> {
-  const options = parseArguments(args, '-i', '--input');
-  if ('usageError' in options) return usageError('content:export', options.usageError, EXPORT_USAGE, context);
-  if (options.help) return help(EXPORT_USAGE, context);
-  const input = options.file ?? SHIPPED_FILE;
-  const inputPath = options.file ? path.resolve(context.cwd, options.file) : path.join(PROJECT_ROOT, SHIPPED_FILE);
-  const folder = path.resolve(context.cwd, options.folder);
-
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFile(inputPath);
-  } catch (error) {
-    context.err(`content:export: cannot read ${input}: ${reason(error)}\n`);
-    return EXIT.unreadable;
-  }
+export async function runExport(args: readonly string[], context: CommandContext): Promise<number> {
+  const line = readCommandLine(EXPORT, args, context);
+  if (typeof line === 'number') return line;
+  const shownFolder = line.operand ?? '';
+  const folder = path.resolve(context.cwd, shownFolder);
+  const content = await contentToExport(line.value('input'), context);
+  if (typeof content === 'number') return content;
+  const { input, bytes } = content;
   const unusable = await unusableFolder(folder);
-  if (unusable) {
-    context.err(`content:export: cannot export into ${options.folder}: ${unusable}\n`);
-    return EXIT.unreadable;
-  }
+  if (unusable) return cannot(EXPORT, `cannot export into ${shownFolder}: ${unusable}`, context);
   const exported = exportContent(bytes);
   if ('refusals' in exported) {
     const lines = exported.refusals.map((refusal) => `refused: ${refusal}`);
@@ -101,52 +122,57 @@ export async function runExport(args: readonly string[], context: CheckerContext
   try {
     await writeFolderWhole(folder, exported.files);
   } catch (error) {
-    context.err(`content:export: cannot write ${options.folder}: ${reason(error)}\n`);
-    return EXIT.unreadable;
+    return cannot(EXPORT, `cannot write ${shownFolder}: ${reason(error)}`, context);
   }
-  context.out(`${options.folder}: ${count(exported.files.size, 'text file')}, one per article of ${input}\n`);
+  context.out(`${shownFolder}: ${count(exported.files.size, 'text file')}, one per article of ${input}\n`);
   return EXIT.passed;
 }
 
-interface Options {
-  readonly folder: string;
-  readonly file: string | undefined;
-  readonly help: boolean;
+/** A content file that `content:export` takes apart, named as the command names it. */
+interface ContentToExport {
+  readonly input: string;
+  readonly bytes: Uint8Array;
 }
 
-function parseArguments(args: readonly string[], short: string, long: string): Options | { usageError: string } {
-  const folders: string[] = [];
-  let file: string | undefined;
-  let help = false;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === short || arg === long) {
-      if (i + 1 === args.length) return { usageError: `${arg} needs a file` };
-      file = args[++i];
-    } else if (arg === '--help' || arg === '-h') help = true;
-    else if (arg.startsWith('-') && arg !== '-') return { usageError: `unknown option ${arg}` };
-    else folders.push(arg);
+/**
+ * The content file that `content:export` takes apart: the FILE given, or else
+ * the content the build ships, made from the texts in content/ (in memory) or
+ * the ready file. Or the status to exit with, once it has said why there is none.
+ */
+async function contentToExport(given: string | undefined, context: CommandContext): Promise<ContentToExport | number> {
+  if (given !== undefined) return readContent(given, path.resolve(context.cwd, given), context);
+  let source;
+  try {
+    source = shippedSource(context.root);
+  } catch (error) {
+    return cannot(EXPORT, reason(error), context);
   }
-  if (help) return { folder: '', file, help };
-  if (folders.length !== 1)
-    return { usageError: folders.length === 0 ? 'which folder? DIR is missing' : 'one folder at a time' };
-  return { folder: folders[0], file, help };
+  if ('file' in source) return readContent(source.file, path.join(context.root, source.file), context);
+
+  const input = `${source.folder}/`;
+  let made;
+  try {
+    made = await makeContentFile(path.join(context.root, source.folder), source.folder);
+  } catch (error) {
+    return cannot(EXPORT, `cannot read ${input}: ${reason(error)}`, context);
+  }
+  if (made.bytes === null) {
+    context.out(
+      `${made.report.join('\n')}\n${input}: ${count(made.report.length, 'text file')} with a fault; nothing written\n`,
+    );
+    return EXIT.failed;
+  }
+  return { input, bytes: made.bytes };
 }
 
-function usageError(command: string, message: string, usage: string, context: CheckerContext): number {
-  context.err(`${command}: ${message}\n${usage}`);
-  return EXIT.unreadable;
-}
-
-function help(usage: string, context: CheckerContext): number {
-  context.out(usage);
-  return EXIT.passed;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function count(n: number, noun: string): string {
-  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+async function readContent(
+  input: string,
+  location: string,
+  context: CommandContext,
+): Promise<ContentToExport | number> {
+  try {
+    return { input, bytes: await readFile(location) };
+  } catch (error) {
+    return cannot(EXPORT, `cannot read ${input}: ${reason(error)}`, context);
+  }
 }

@@ -17,7 +17,7 @@ export type ShippedSource = { readonly folder: string } | { readonly file: strin
 
 /** Which content a project at `root` ships; throws, saying what to do, when it has both or neither. */
 export function shippedSource(root: string): ShippedSource {
-  const folder = isDirectory(path.join(root, CONTENT_FOLDER));
+  const folder = hasContentFolder(root);
   const file = existsSync(path.join(root, SHIPPED_FILE));
   if (folder && file) {
     throw new Error(
@@ -29,6 +29,11 @@ export function shippedSource(root: string): ShippedSource {
   if (folder) return { folder: CONTENT_FOLDER };
   if (file) return { file: SHIPPED_FILE };
   throw new Error(`no content: write the texts in ${CONTENT_FOLDER}/, or put a content file at ${SHIPPED_FILE}`);
+}
+
+/** True when the project at `root` keeps its texts in `content/`, from which the build makes its content file. */
+export function hasContentFolder(root: string): boolean {
+  return isDirectory(path.join(root, CONTENT_FOLDER));
 }
 
 function isDirectory(location: string): boolean {

@@ -38,7 +38,12 @@ export interface ArticleSource {
 
 /** A content file made from a folder, with where each article came from; or every fault found. */
 export type FolderImport =
-  | { readonly content: string; readonly sources: readonly ArticleSource[] }
+  | {
+      readonly content: string;
+      readonly sources: readonly ArticleSource[];
+      /** The lines that the files read otherwise than they look, in file order. */
+      readonly warnings: readonly FolderFault[];
+    }
   | { readonly faults: readonly FolderFault[] };
 
 /** A content file taken apart into text files; or all that the text files could not say. */
@@ -60,6 +65,7 @@ export function importFolder(files: readonly NamedBytes[]): FolderImport {
   const articles: TextArticle[] = [];
   const sources: ArticleSource[] = [];
   const faults: FolderFault[] = [];
+  const warnings: FolderFault[] = [];
   const names = files.filter((file) => isArticleFile(file.name)).sort((a, b) => compareFileNames(a.name, b.name));
   for (const { name, bytes } of names) {
     let content: string;
@@ -78,10 +84,11 @@ export function importFolder(files: readonly NamedBytes[]): FolderImport {
     else {
       articles.push(reading.article);
       sources.push({ file: name, lines: reading.lines });
+      warnings.push(...reading.warnings.map((warning) => ({ file: name, ...warning })));
     }
   }
   if (faults.length > 0) return { faults };
-  return { content: contentFileText(articles), sources };
+  return { content: contentFileText(articles), sources, warnings };
 }
 
 /** The content file of a list of articles, as the importer writes it. */

@@ -19,6 +19,7 @@
  * starts a note, and the lines right below it that do not start with `- `
  * continue it, up to a blank line.
  */
+import { describeSurrogate, loneSurrogate } from '../check_content/content_check.js';
 import { describeJson } from '../../src/content/content_file.js';
 
 /** An article as a text file gives it: strings only, in the content file's member order. */
@@ -41,14 +42,26 @@ export interface TextFault {
   readonly message: string;
 }
 
-/** The outcome of reading one text file: its article and where each part began, or its first fault. */
-export type TextReading = { readonly article: TextArticle; readonly lines: TextLines } | { readonly fault: TextFault };
+/**
+ * The outcome of reading one text file: its article, where each part began,
+ * and the lines that it reads otherwise than they look (valid, so kept as they
+ * are); or its first fault.
+ */
+export type TextReading =
+  | { readonly article: TextArticle; readonly lines: TextLines; readonly warnings: readonly TextFault[] }
+  | { readonly fault: TextFault };
 
 /** The line that ends the paragraphs and begins the notes. */
 const NOTES_RULE = '---';
 
 const TITLE_MARK = '# ';
 const NOTE_MARK = '- ';
+
+/** The warning for a line that starts like a note among the paragraphs, where it is a paragraph's text. */
+const NOTES_BEFORE_RULE = `notes come after a line ${NOTES_RULE}`;
+
+/** The warning for a line that starts like the title after it, where it is a paragraph's text. */
+const SECOND_TITLE = 'a second title line is read as a paragraph';
 
 /** Every line end a text file may use: LF, CRLF, or a lone CR from an old editor. */
 const LINE_BREAK = /\r\n|\n|\r/;
@@ -75,18 +88,28 @@ export function readArticleText(content: string): TextReading {
 
   const text: string[] = [];
   const textLines: number[] = [];
+  const warnings: TextFault[] = [];
   let run: string[] = [];
+  // Whether the paragraph being read was warned of a line that looks like a note: once is enough.
+  let warnedOfNotes = false;
   const endParagraph = () => {
     if (run.length > 0) text.push(run.join(' '));
     run = [];
+    warnedOfNotes = false;
   };
   for (i++; i < lines.length && lines[i] !== NOTES_RULE; i++) {
-    if (lines[i] === '') {
+    const line = lines[i];
+    if (line === '') {
       endParagraph();
       continue;
     }
     if (run.length === 0) textLines.push(i + 1);
-    run.push(lines[i]);
+    run.push(line);
+    if (line.startsWith(TITLE_MARK)) warnings.push({ line: i + 1, message: SECOND_TITLE });
+    else if (!warnedOfNotes && isNoteLine(line)) {
+      warnings.push({ line: i + 1, message: NOTES_BEFORE_RULE });
+      warnedOfNotes = true;
+    }
   }
   endParagraph();
 
@@ -111,7 +134,7 @@ export function readArticleText(content: string): TextReading {
       if (empty) return { fault: empty };
     } else if (line === NOTES_RULE) {
       return fault(i, `a second "${NOTES_RULE}" line: the notes began after the one on line ${rule + 1}`);
-    } else if (line === '-' || line.startsWith(NOTE_MARK)) {
+    } else if (isNoteLine(line)) {
       const empty = endNote();
       if (empty) return { fault: empty };
       note = [line.slice(1).trim()];
@@ -125,7 +148,16 @@ export function readArticleText(content: string): TextReading {
   const empty = endNote();
   if (empty) return { fault: empty };
 
-  return { article: { nom, text, footnote }, lines: { nom: nomLine, text: textLines, footnote: footnoteLines } };
+  return {
+    article: { nom, text, footnote },
+    lines: { nom: nomLine, text: textLines, footnote: footnoteLines },
+    warnings,
+  };
+}
+
+/** True for a line that starts a note, once the notes have begun. */
+function isNoteLine(line: string): boolean {
+  return line === '-' || line.startsWith(NOTE_MARK);
 }
 
 /** The text file of an article that `articleRefusals` finds nothing to refuse in. */
@@ -141,6 +173,9 @@ export interface Refusal {
   readonly path: string;
   readonly message: string;
 }
+
+/** What a UTF-8 text file holds in place of a lone surrogate. */
+const REPLACEMENT = 'U+FFFD';
 
 /** The members of an article that a text file holds. */
 const ARTICLE_KEYS = new Set(['nom', 'text', 'footnote']);
@@ -175,6 +210,8 @@ function entryRefusal(entry: unknown, kind: 'title' | 'paragraph' | 'note'): str
   if (entry !== entry.trim()) return `white space at the start or the end of the ${kind}: a text file trims it`;
   if (kind === 'paragraph' && entry === NOTES_RULE)
     return `a paragraph that is "${NOTES_RULE}": in a text file that line starts the notes`;
+  const surrogate = loneSurrogate(entry);
+  if (surrogate) return `${describeSurrogate(surrogate)}: a text file would hold ${REPLACEMENT} in its place`;
   return null;
 }
 

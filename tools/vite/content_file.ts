@@ -1,13 +1,14 @@
 // The app's content file, assets/data.json: made from the texts in content/
 // when that folder exists, or else the ready file in public/ shipped as it is;
-// checked either way, and a build whose content the app would not load stops.
-import { readFile } from 'node:fs/promises';
+// checked either way, and a build whose content the app would not load stops;
+// the temporary files of writes that did not finish are never shipped.
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Connect, Logger, Plugin } from 'vite';
-import { checkContent, describeFinding } from '../check_content/content_check.js';
+import { checkContent, describeFinding, passes } from '../check_content/content_check.js';
 import { shippedSource } from '../content_text/shipped_content.js';
 import { isArticleFile } from '../content_text/text_collection.js';
-import { makeContentFile } from '../content_text/text_folder.js';
+import { isTemporaryName, makeContentFile } from '../content_text/text_folder.js';
 
 /** The content file's path in the build and under the development server, as the app asks for it. */
 const CONTENT_PATH = 'assets/data.json';
@@ -36,7 +37,10 @@ function buildContentFile(): Plugin {
         // Vite copies public/ into the build as it is: this only checks it.
         const report = checkContent(await readFile(path.join(root, source.file)));
         const lines = report.findings.map(describeFinding);
-        if (!report.loads) this.error(`${source.file}: the app would not load this file\n${lines.join('\n')}`);
+        if (!passes(report)) {
+          const why = report.loads ? 'the app would not show it as written' : 'the app would not load this file';
+          this.error(`${source.file}: ${why}\n${lines.join('\n')}`);
+        }
         for (const line of lines) logger.warn(line);
         return;
       }
@@ -52,12 +56,24 @@ function buildContentFile(): Plugin {
     generateBundle() {
       if (made) this.emitFile({ type: 'asset', fileName: CONTENT_PATH, source: made });
     },
+    // Vite copies public/ whole, and a content:import killed halfway leaves its temporary file there.
+    async writeBundle(options) {
+      if (!options.dir) return;
+      const names = await readdir(options.dir, { recursive: true });
+      for (const name of names.filter((found) => isTemporaryName(path.basename(found)))) {
+        await rm(path.join(options.dir, name), { recursive: true, force: true });
+        logger.warn(`left out of the build: ${name}, the temporary file of a write that did not finish`);
+      }
+    },
   };
 }
 
+/** How long, in milliseconds, the texts must go unchanged before the development server makes the content again. */
+const QUIET_TIME = 100;
+
 /**
  * The development server's content file, made from content/ in memory and
- * made again whenever a text file changes, then the page reloads. A text with
+ * made again once the text files have stopped changing, then the page reloads. A text with
  * a fault is reported in the terminal, and the last good content stays served.
  */
 function serveContentFile(): Plugin {
@@ -93,31 +109,46 @@ function serveContentFile(): Plugin {
         }
       };
 
-      // One remake at a time; the saves that come during one are taken by a single next one.
-      let ready = remake();
-      let queued = false;
-      const schedule = () => {
-        if (queued) return;
-        queued = true;
-        ready = ready.then(async () => {
-          queued = false;
-          if (!(await remake())) return false;
-          logger.info(`${source.folder}/ made into ${CONTENT_PATH} again, page reloaded`, { timestamp: true });
-          server.ws.send({ type: 'full-reload', path: '*' });
-          return true;
+      // The watcher may report a save while the file is still being written, and
+      // drops events that follow one too closely: the content is made again
+      // from the disk once the folder has been quiet for a moment, and again
+      // if a save came while it was being made. A request waits for that.
+      let making: Promise<unknown> = remake();
+      let settled = making;
+      let endSettle: (() => void) | null = null;
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      let changes = 0;
+      const settle = () => {
+        const seen = changes;
+        making = making.then(async () => {
+          if (await remake()) {
+            logger.info(`${source.folder}/ made into ${CONTENT_PATH} again, page reloaded`, { timestamp: true });
+            server.ws.send({ type: 'full-reload', path: '*' });
+          }
+          // A save that came meanwhile has a quiet moment of its own, then its own remake.
+          if (changes !== seen) return;
+          endSettle?.();
+          endSettle = null;
         });
+      };
+      const changed = () => {
+        changes++;
+        if (!endSettle) settled = new Promise<void>((resolve) => (endSettle = resolve));
+        clearTimeout(quiet);
+        quiet = setTimeout(settle, QUIET_TIME);
       };
       server.watcher.add(folder);
       server.watcher.on('all', (_event, file) => {
-        if (path.dirname(file) === folder && isArticleFile(path.basename(file))) schedule();
+        if (path.dirname(file) === folder && isArticleFile(path.basename(file))) changed();
       });
+      server.httpServer?.on('close', () => clearTimeout(quiet));
 
       const serve: Connect.NextHandleFunction = (request, response, next) => {
         if (request.url?.split('?')[0] !== `/${CONTENT_PATH}`) {
           next();
           return;
         }
-        void ready.then(() => {
+        void settled.then(() => {
           response.setHeader('Cache-Control', 'no-store');
           if (served === null) {
             response.statusCode = 500;
