@@ -173,6 +173,7 @@ export class SearchBar extends LitElement {
             ? html`<md-linear-progress
                 class="progress"
                 indeterminate
+                lang="ar"
                 aria-label=${PREPARING_LABEL}
               ></md-linear-progress>`
             : nothing

@@ -73,6 +73,9 @@ export class SearchController implements ReactiveController {
       history.pushState({ [HISTORY_KEY]: true }, '');
       this.session = this.loaded;
       this.session.enter();
+    } catch (error) {
+      // Without its code (a failed fetch) the search stays closed, and the action may be pressed again.
+      console.warn('The search is not available:', error);
     } finally {
       this.opening = false;
     }
