@@ -139,6 +139,47 @@ test.describe('the search', () => {
     await expect(search.results).toHaveCount(0);
   });
 
+  test('shows a thin progress line until the search is ready, while the field takes text', async ({ page, app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await expect(list.tile(0)).toBeVisible();
+    // The list has read the file; the search's own read of it is held back.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/data.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await search.open();
+    await search.field.pressSequentially('كتاب');
+    await expect(search.progress).toBeVisible();
+    await expect(search.field).toHaveValue('كتاب');
+    await expect(search.results).toHaveCount(0);
+
+    release();
+    await expect(search.results).toHaveCount(3);
+    await expect(search.progress).toHaveCount(0);
+  });
+
+  test('answers while an input method composes a word', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.imeSetComposition', { text: 'كتاب', selectionStart: 4, selectionEnd: 4 });
+    await expect(search.results).toHaveCount(3);
+  });
+
+  test('after a reload with the search open starts at the list, with no dead step behind', async ({ page, app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('كتاب');
+    await page.reload();
+    await expect(list.tile(0)).toBeVisible();
+    await expect(search.bar).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+  });
+
   test('opens a result at the matched paragraph, in the middle of the screen and marked', async ({ page, app }) => {
     const search = new SearchScreen(await app.open(COLLECTION));
     await search.open();
