@@ -1,4 +1,8 @@
 import { html, nothing, type ReactiveControllerHost } from 'lit';
+// The reading page's code comes with the search's: a result opens it, and the
+// two share the icon button and the article's blocks, which are then built
+// into the reading page's file alone rather than a third file that both need.
+import '../detail_page.js';
 import type { Article } from '../article.js';
 import { entryText } from '../reading/article_blocks.js';
 import type { OpenArticleDetail } from '../shell/events.js';
