@@ -37,7 +37,7 @@ export default defineConfig({
   // The icons that the app's screens draw, by ligature name, the content file made from the texts,
   // then the web app around the build.
   plugins: [
-    iconFont({ ligatures: ['menu_book', 'arrow_back'] }),
+    iconFont({ ligatures: ['menu_book', 'arrow_back', 'search', 'close'] }),
     contentFile(),
     webManifest(),
     inlineStyles(),

@@ -5,6 +5,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
+import type { FindInArticle } from './shell/events.js';
 import { articleBlocks, meanLetters } from './reading/article_blocks.js';
 import { detailPageStyles, estimatedRunHeight } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
@@ -46,6 +47,9 @@ export class DetailPage extends LitElement {
 
   /** The article shown; set once by whoever pushes the page. */
   @property({ attribute: false }) article!: Article;
+
+  /** Set when a search result opens the page: the block to show in the middle, its words marked. */
+  @property({ attribute: false }) find: FindInArticle | null = null;
 
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
@@ -123,6 +127,8 @@ export class DetailPage extends LitElement {
     // A newly shown screen puts the reader at its title; the title takes focus
     // even while its text waits for the face, unseen.
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    const { find } = this;
+    if (find) void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
   }
 
   override updated(changed: PropertyValues<this>): void {

@@ -20,9 +20,14 @@ import { ScreenStackController } from './shell/screen_stack.js';
 import { languageOf } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
+import { RESULT_HEIGHT, SearchController } from './search/search_controller.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
+
+/** The list's rows: the articles' tiles, keyed by position, or the results of a search, apart from them. */
+const TILE_ROWS = { getItemKey: (index: number) => index, estimateSize: () => TILE_HEIGHT };
+const RESULT_ROWS = { getItemKey: (index: number) => -1 - index, estimateSize: () => RESULT_HEIGHT };
 
 /**
  * The tiles' press ripple and keyboard focus ring. Neither shows until a tile
@@ -72,10 +77,16 @@ export class MyHomePage extends LitElement {
     keepBuilt: (index) => this.virtualizer.setOptions({ rangeExtractor: rangeKeeping(index) }),
   });
 
+  private search = new SearchController(this, {
+    articles: () => this.articles,
+    scroller: () => this.scrollElement,
+    focus: this.listFocus,
+  });
+
   private virtualizer = new VirtualizerController<HTMLElement, HTMLElement>(this, {
     count: 0,
     getScrollElement: () => this.scrollElement,
-    estimateSize: () => TILE_HEIGHT,
+    ...TILE_ROWS,
     measureElement: rowHeight,
     observeElementRect: observeScrollBox,
     overscan: TILE_OVERSCAN,
@@ -89,10 +100,12 @@ export class MyHomePage extends LitElement {
     }
   }
 
-  override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('articles' as keyof MyHomePage)) {
-      this.virtualizer.setOptions({ count: this.articles.length });
-    }
+  override willUpdate(): void {
+    // The rows show the articles, or the results of an open search.
+    const results = this.search.session?.rows ?? null;
+    this.virtualizer.setOptions(
+      results === null ? { count: this.articles.length, ...TILE_ROWS } : { count: results, ...RESULT_ROWS },
+    );
   }
 
   override updated(changed: PropertyValues<this>): void {
@@ -106,7 +119,8 @@ export class MyHomePage extends LitElement {
 
     const closed = changed.get('opened');
     if (this.opened === null && closed != null) {
-      this.listFocus.moveTo(closed);
+      // Back from a result's article, focus stays on the result's row.
+      if (!this.search.results) this.listFocus.moveTo(closed);
       // The screen that had focus is gone, and took focus with it.
       if (noFocus()) this.listFocus.restore();
     }
@@ -133,14 +147,16 @@ export class MyHomePage extends LitElement {
     if (index !== undefined) this.openArticle(index);
   }
 
-  /** Asks for the reading screen of the article at a position, and moves focus to its tile. */
-  private openArticle(index: number): void {
-    const article = this.articles.at(index);
-    if (!article) return;
-    this.listFocus.moveTo(index);
+  /** Asks for the reading screen of the article (or search result) in a row, and moves focus to its tile. */
+  private openArticle(row: number): void {
+    const results = this.search.results;
+    const article = this.articles.at(row);
+    const detail = results ? results.openDetail(row) : article && { article, index: row };
+    if (!detail) return;
+    this.listFocus.moveTo(row);
     this.dispatchEvent(
       new CustomEvent<OpenArticleDetail>(OPEN_ARTICLE_EVENT, {
-        detail: { article, index },
+        detail,
         bubbles: true,
         composed: true,
       }),
@@ -151,8 +167,8 @@ export class MyHomePage extends LitElement {
     await loadTileDecorations();
     this.decorated = true;
     await this.updateComplete;
-    // A tile reached with Tab before its ring arrived: the ring missed that focus, so it is told.
-    const ring = this.renderRoot.querySelector<MdFocusRing>('.tile:focus-visible > md-focus-ring');
+    // A tile (or the search action) reached with Tab before its ring arrived: the ring missed that focus, so it is told.
+    const ring = this.renderRoot.querySelector<MdFocusRing>(':focus-visible > md-focus-ring');
     if (ring) ring.visible = true;
   }
 
@@ -168,13 +184,20 @@ export class MyHomePage extends LitElement {
     // order: Chromium lets a scroller with nothing focusable in it (before the tiles are built)
     // take focus, and the arrow keys would then scroll it instead of moving between tiles.
     const tabbable = this.listFocus.focusedIndex;
-    return html`<top-bar headline=${APP_SETTINGS.listTitle} heading></top-bar>
+    const decorations = this.decorated ? TILE_DECORATIONS : nothing;
+    const search = this.search.session;
+    const results = this.search.results;
+    return html`${
+        search
+          ? search.renderBar()
+          : html`<top-bar headline=${APP_SETTINGS.listTitle} heading>${this.search.renderAction(decorations)}</top-bar>`
+      }
       <main class="body" tabindex="-1">
         ${this.loadProgress.render()}
         <div
           class="list"
           role="list"
-          aria-label=${APP_SETTINGS.listTitle}
+          aria-label=${results?.listLabel ?? APP_SETTINGS.listTitle}
           style="height: ${virtualizer.getTotalSize()}px"
           @click=${this.handleTileClick}
           @keydown=${this.listFocus.handleKeydown}
@@ -185,25 +208,34 @@ export class MyHomePage extends LitElement {
             // Keyed by position: a row's element, and the focus it may hold, stays with one article.
             (row) => row.index,
             (row) => {
-              const nom = this.articles.nomAt(row.index);
+              const tabIndex = row.index === tabbable ? 0 : -1;
               return html`<div
                 class="row"
                 role="listitem"
-                aria-setsize=${this.articles.length}
+                aria-setsize=${results?.rows ?? this.articles.length}
                 aria-posinset=${row.index + 1}
                 data-index=${row.index}
                 style="transform: translateY(${row.start}px)"
               >
-                <button class="tile" tabindex=${row.index === tabbable ? 0 : -1}>
-                  ${this.decorated ? TILE_DECORATIONS : nothing}
-                  <span class="nom" dir="auto" lang=${ifDefined(languageOf(nom))}>${nom}</span>
-                  <span class="tile-icon" aria-hidden="true">menu_book</span>
-                </button>
+                ${
+                  results
+                    ? results.renderRow(row.index, tabIndex, decorations)
+                    : this.renderTile(row.index, tabIndex, decorations)
+                }
               </div>`;
             },
           )}
         </div>
       </main>`;
+  }
+
+  private renderTile(index: number, tabIndex: number, decorations: unknown) {
+    const nom = this.articles.nomAt(index);
+    return html`<button class="tile" tabindex=${tabIndex}>
+      ${decorations}
+      <span class="nom" dir="auto" lang=${ifDefined(languageOf(nom))}>${nom}</span>
+      <span class="tile-icon" aria-hidden="true">menu_book</span>
+    </button>`;
   }
 }
 
@@ -264,7 +296,7 @@ export class MyApp extends LitElement {
     return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
         <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
-      ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article}></detail-page>`) : nothing}`;
+      ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article} .find=${visit.find ?? null}></detail-page>`) : nothing}`;
   }
 }
 

@@ -1,7 +1,12 @@
 import { css, unsafeCSS } from 'lit';
 import tileStyles from './list_tile.css?inline';
 
-/** The list screen's look: the scrolling list of one-line Material 3 tiles under the top bar. */
+/**
+ * The list screen's look: the scrolling list of one-line Material 3 tiles
+ * under the top bar, and the search action at the end of the bar, a 40px
+ * icon button on the accent colour. (Comments stay out of the styles, which
+ * the first load carries as they are written.)
+ */
 export const homePageStyles = css`
   :host {
     display: flex;
@@ -27,6 +32,28 @@ export const homePageStyles = css`
   /* Drawn inside the tile, so that the screen's edges never cut it. */
   md-focus-ring {
     --md-focus-ring-shape: 0;
+  }
+  .search-action {
+    position: relative;
+    display: grid;
+    place-items: center;
+    width: 40px;
+    height: 40px;
+    padding: 0;
+    border: none;
+    border-radius: 50%;
+    background: none;
+    color: inherit;
+    cursor: pointer;
+    outline: none;
+    --md-ripple-hover-color: currentColor;
+    --md-ripple-pressed-color: currentColor;
+  }
+  .search-action md-focus-ring {
+    --md-focus-ring-shape: 20px;
+  }
+  .search-action md-icon {
+    overflow: visible;
   }
   ${unsafeCSS(tileStyles)}
 `;

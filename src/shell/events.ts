@@ -8,6 +8,16 @@ export const OPEN_ARTICLE_EVENT = 'open-article';
 export interface OpenArticleDetail {
   readonly article: Article;
   readonly index: number;
+  /** For a search result: the block to open the article at, and the words to mark in it. */
+  readonly find?: FindInArticle;
+}
+
+/** A block of an article that a search matched, and the search's folded words. */
+export interface FindInArticle {
+  readonly kind: 'title' | 'paragraph' | 'note';
+  /** The paragraph or note's index from 0; 0 for the title. */
+  readonly block: number;
+  readonly words: readonly string[];
 }
 
 /** Sent by the list screen once its first tiles are up and the page is idle. */

@@ -2,13 +2,15 @@
 
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Article, ArticleList } from '../article.js';
-import { BACK_EVENT, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
+import { BACK_EVENT, type FindInArticle, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './events.js';
 
 /** An open reading screen: which article, and which visit (each opening is a new one). */
 export interface Visit {
   readonly article: Article;
   readonly index: number;
   readonly id: number;
+  /** Where a search result opens the article. */
+  readonly find?: FindInArticle;
 }
 
 /** The history entry of an open article holds its position under this key. */
@@ -76,7 +78,7 @@ export class ScreenStackController implements ReactiveController {
   }
 
   private readonly handleOpenArticle = (event: CustomEvent<OpenArticleDetail>): void => {
-    void this.open(event.detail.article, event.detail.index);
+    void this.open(event.detail.article, event.detail.index, event.detail.find);
   };
 
   private readonly handleBack = (): void => {
@@ -95,7 +97,7 @@ export class ScreenStackController implements ReactiveController {
   };
 
   /** Pushes a reading screen for an article, with a history entry that back pops. */
-  async open(article: Article, index: number): Promise<void> {
+  async open(article: Article, index: number, find?: FindInArticle): Promise<void> {
     // The flag is set before the first wait, so that a second tap while the
     // screen's code is on its way finds it set.
     if (this.visit || this.opening) return;
@@ -106,7 +108,7 @@ export class ScreenStackController implements ReactiveController {
       // A back or forward while the code was on its way: the tap is overtaken.
       if (move !== this.moves) return;
       history.pushState({ [HISTORY_KEY]: index }, '');
-      this.put(article, index);
+      this.put(article, index, find);
     } finally {
       this.opening = false;
     }
@@ -119,8 +121,8 @@ export class ScreenStackController implements ReactiveController {
     if (move === this.moves) this.put(article, index);
   }
 
-  private put(article: Article, index: number): void {
-    this.visit = { article, index, id: ++this.visits };
+  private put(article: Article, index: number, find?: FindInArticle): void {
+    this.visit = { article, index, id: ++this.visits, find };
     this.closed = null;
     this.host.requestUpdate();
   }

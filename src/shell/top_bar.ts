@@ -12,6 +12,8 @@ const loadIconButton = () => import('@material/web/iconbutton/icon-button.js');
 /**
  * The small top app bar of a screen: a title on the accent colour and, on
  * screens above the first, a back control at the start side.
+ *
+ * @slot action - a screen's own 40px action button, at the end side, 8px in as the back control.
  */
 @customElement('top-bar')
 export class TopBar extends LitElement {
@@ -50,6 +52,10 @@ export class TopBar extends LitElement {
       font-size: var(--md-sys-typescale-title-large-size, 22px);
       line-height: var(--md-sys-typescale-title-large-line-height, 28px);
       font-weight: var(--md-sys-typescale-title-large-weight, 400);
+    }
+    ::slotted([slot='action']) {
+      flex: none;
+      margin-inline: auto -8px;
     }
     /* The device's font size enlarges the back arrow's glyph, not its 24 px box: let it show whole. */
     md-icon {
@@ -90,6 +96,7 @@ export class TopBar extends LitElement {
           : nothing
       }
       ${title}
+      <slot name="action"></slot>
     </header>`;
   }
 }

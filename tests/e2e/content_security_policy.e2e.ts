@@ -187,6 +187,8 @@ test.describe('a full use of the app', () => {
 
     let list = await app.open();
     await expect(list.tile(0)).toBeVisible();
+    // Past the search action, into the list.
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('End');
     await page.keyboard.press('Home');

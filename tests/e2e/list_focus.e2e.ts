@@ -9,10 +9,11 @@ async function expectFocusOn(list: ListScreen, index: number): Promise<void> {
     .toEqual({ index, nom: `عنوان ${index}` });
 }
 
-/** Opens the app on a list and tabs into it: focus on its first tile. */
+/** Opens the app on a list and tabs into it, past the search action in its bar: focus on its first tile. */
 async function tabIntoList(app: App, page: Page, content: unknown): Promise<ListScreen> {
   const list = await app.open(content);
   await expect(list.tile(0)).toBeVisible();
+  await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expectFocusOn(list, 0);
   return list;

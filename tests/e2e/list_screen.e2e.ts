@@ -125,6 +125,8 @@ test.describe('the article list', () => {
     const release = await holdBack(page, '**/md-focus-ring-*.js');
     const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
     await expect(list.tile(0)).toBeVisible();
+    // Past the search action, into the list.
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(list.tile(0)).toBeFocused();
     release();

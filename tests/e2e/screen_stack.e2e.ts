@@ -101,6 +101,8 @@ test.describe('the stack of screens', () => {
     test(`focuses the title on opening, and the opened tile again after back by the ${back}`, async ({ page, app }) => {
       const list = await app.open(numberedArticles(50));
       await expect(list.tile(0)).toBeVisible();
+      // Past the search action, into the list.
+      await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');

@@ -1,6 +1,7 @@
 // Page objects for the app's screens, and the content that a test serves.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { expect } from '@playwright/test';
 
 /** An article as the content file holds it; entries may be anything a file may hold. */
 export interface ArticleJson {
@@ -227,4 +228,82 @@ export async function recordViolations(context: BrowserContext): Promise<void> {
 /** The violations the page has seen so far. */
 export function violationsIn(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as { __violations?: string[] }).__violations ?? [])]);
+}
+
+/** The search on the list screen: its action, its bar and its results in the list's rows. */
+export class SearchScreen {
+  constructor(readonly list: ListScreen) {}
+
+  get page(): Page {
+    return this.list.page;
+  }
+
+  /** The search action in the list's top bar. */
+  get action(): Locator {
+    return this.list.topBar.getByRole('button', { name: 'بحث', exact: true });
+  }
+
+  get bar(): Locator {
+    return this.list.root.locator('search-bar');
+  }
+
+  get field(): Locator {
+    return this.bar.getByRole('searchbox', { name: 'ابحث في النصوص' });
+  }
+
+  get closeButton(): Locator {
+    return this.bar.getByRole('button', { name: 'إغلاق البحث' });
+  }
+
+  get clearButton(): Locator {
+    return this.bar.getByRole('button', { name: 'مسح نص البحث' });
+  }
+
+  /** The line under the field that tells the count. */
+  get status(): Locator {
+    return this.bar.getByRole('status');
+  }
+
+  get progress(): Locator {
+    return this.bar.locator('md-linear-progress');
+  }
+
+  /** Every result row in the DOM. */
+  get results(): Locator {
+    return this.list.root.locator('.row > button.result');
+  }
+
+  /** The result in the list's row at this position. */
+  result(row: number): Locator {
+    return this.list.root.locator(`.row[data-index="${row}"] > button.result`);
+  }
+
+  /** Opens the search with its action, and waits for its field. */
+  async open(): Promise<void> {
+    await this.action.click();
+    await expect(this.field).toBeFocused();
+  }
+
+  /** The result rows in the DOM in row order: the title, the line under it, and the marked words of each. */
+  async shown(): Promise<Array<{ title: string; line: string; marks: string[] }>> {
+    return this.results.evaluateAll((rows) =>
+      rows
+        .map((row) => [Number(row.parentElement!.dataset.index), row] as const)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, row]) => ({
+          title: row.querySelector('.nom')!.textContent,
+          line: row.querySelector('.line')!.textContent,
+          marks: [...row.querySelectorAll('mark')].map((mark) => mark.textContent),
+        })),
+    );
+  }
+
+  /** The title of the results' row that has keyboard focus, if one has. */
+  async focusedResult(): Promise<{ row: number; title: string } | null> {
+    return this.list.root.evaluate((home) => {
+      const row = home.shadowRoot!.activeElement;
+      if (!(row instanceof HTMLElement) || !row.matches('.row > button.result')) return null;
+      return { row: Number(row.parentElement!.dataset.index), title: row.querySelector('.nom')!.textContent };
+    });
+  }
 }

@@ -18,17 +18,19 @@ async function outlines(font: Uint8Array, text: string): Promise<string[]> {
 }
 
 describe('the cut-down icon font', () => {
-  test("draws each of the app's icons as the full font does, in a few kilobytes", async () => {
-    const ligatures = ['menu_book', 'arrow_back'];
+  test("draws each of the app's icons as the full font does, and no other icon, in a kilobyte", async () => {
+    const ligatures = ['menu_book', 'arrow_back', 'search', 'close'];
     const subset = await subsetIconFont(fullFont, ligatures);
 
     expect(subset.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(subset.length).toBeLessThan(5000);
+    expect(subset.length).toBeLessThan(1000);
     for (const ligature of ligatures) {
       const drawn = await outlines(subset, ligature);
       expect(drawn).toHaveLength(1);
       expect(drawn).toEqual(await outlines(fullFont, ligature));
     }
+    // Icons spelt with the same letters stay out: they come out as their letters.
+    for (const other of ['home', 'book', 'check']) expect(await outlines(subset, other)).toHaveLength(other.length);
   });
 
   test.each([

@@ -16,25 +16,47 @@ const ICON_FONT_FILE = 'material-icons.woff2';
 /** The `src` descriptor of the stylesheet's @font-face, replaced by the cut-down font. */
 const FONT_FACE_SRC = /src:\s*url\([^;]*;/;
 
+/** A font that harfbuzz can shape with, from a font file in any format, and the code points it maps. */
+async function shaperOf(font: Uint8Array): Promise<{ shaper: hb.Font; codePoints: readonly number[] }> {
+  const face = new hb.Face(new hb.Blob(await fontverter.convert(font, 'truetype')));
+  return { shaper: new hb.Font(face), codePoints: [...face.collectUnicodes()] };
+}
+
+/** The glyph that a text comes out of a font as, if it comes out as one drawn glyph. */
+function drawnGlyph(shaper: hb.Font, text: string): number | undefined {
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(shaper, buffer);
+  const glyphs = buffer.getGlyphInfos();
+  if (glyphs.length !== 1 || shaper.glyphToPath(glyphs[0].codepoint) === '') return undefined;
+  return glyphs[0].codepoint;
+}
+
 /**
  * The font reduced to what the given ligatures need, as WOFF2. Throws when a
  * ligature does not come out of the reduced font as a single drawn glyph, the
  * way the icon element shows it: a misspelt icon name fails the build instead
  * of showing as text.
+ *
+ * The reduced font holds the ligatures' letters and each icon's own glyph,
+ * named by its code point, and no other: left to find the icons through the
+ * ligatures, the subsetter would keep every icon whose name is spelt with the
+ * same letters, a few hundred bytes for each letter more.
  */
 export async function subsetIconFont(font: Uint8Array, ligatures: readonly string[]): Promise<Buffer> {
-  const subset = await subsetFont(font, ligatures.join(''), { targetFormat: 'woff2' });
-  const sfnt = await fontverter.convert(subset, 'truetype');
-  const shaper = new hb.Font(new hb.Face(new hb.Blob(sfnt)));
+  const { shaper: full, codePoints } = await shaperOf(font);
+  const icons = ligatures.map((ligature) => {
+    const glyph = drawnGlyph(full, ligature);
+    const codePoint = glyph === undefined ? undefined : codePoints.find((cp) => full.nominalGlyph(cp) === glyph);
+    if (codePoint === undefined) throw new Error(`The icon font has no icon named "${ligature}"`);
+    return codePoint;
+  });
+  const text = ligatures.join('') + String.fromCodePoint(...icons);
+  const subset = await subsetFont(font, text, { targetFormat: 'woff2', noLayoutClosure: true });
+  const { shaper } = await shaperOf(subset);
   for (const ligature of ligatures) {
-    const buffer = new hb.Buffer();
-    buffer.addText(ligature);
-    buffer.guessSegmentProperties();
-    hb.shape(shaper, buffer);
-    const glyphs = buffer.getGlyphInfos();
-    if (glyphs.length !== 1 || shaper.glyphToPath(glyphs[0].codepoint) === '') {
-      throw new Error(`The icon font has no icon named "${ligature}"`);
-    }
+    if (drawnGlyph(shaper, ligature) === undefined) throw new Error(`The icon font has no icon named "${ligature}"`);
   }
   return subset;
 }

@@ -1,0 +1,274 @@
+// search/: the fold that makes a reader's query and the texts comparable. Pure, no DOM.
+
+/**
+ * The fold: what a reader types without vowel marks, with a bare alef for any
+ * hamza form, ي for ى or ه for ة finds the text as written. Marks, tatweel and
+ * invisible controls are dropped, letter variants become one letter, digits
+ * of the three kinds become 0-9, presentation forms and ligatures are
+ * decomposed, Latin loses case and accents, and every run of characters that
+ * is neither letter nor digit becomes one space.
+ */
+
+/** A folded word separator: whatever is neither letter nor digit, one for a run. */
+export const SPACE = 0x20;
+
+/** The separator of blocks in the search's folded texts: a word separator that never comes out of a fold. */
+export const BLOCK_BREAK = 0x0a;
+
+/** Most words of a query that are looked for. */
+export const MAX_QUERY_WORDS = 8;
+
+/** The Arabic letters that the packed alphabet moves into one-byte range: ء to ي. */
+const ARABIC_FIRST = 0x0621;
+const ARABIC_LAST = 0x064a;
+/** Where the packed alphabet puts ء: U+0080 to U+00A9 never come out of a fold. */
+const PACKED_FIRST = 0x80;
+
+// Values of a fold table besides a unit of output.
+const DROP = 0;
+/** The output is more than one unit, in the table's `wide` map. */
+const WIDE = 0xffff;
+/** Not looked at yet. */
+const UNSEEN = 0xfffe;
+
+/** Ranges dropped by the fold: harakat and tanween, other marks, Quranic signs, tatweel, invisible controls. */
+const DROPPED: ReadonlyArray<readonly [number, number]> = [
+  [0x00ad, 0x00ad], // soft hyphen
+  [0x0300, 0x036f], // combining accents of Latin
+  [0x0610, 0x061a],
+  [0x061c, 0x061c], // ALM
+  [0x0640, 0x0640], // tatweel
+  [0x064b, 0x065f],
+  [0x0670, 0x0670],
+  [0x06d6, 0x06dc],
+  [0x06df, 0x06e8],
+  [0x06ea, 0x06ed],
+  [0x08ca, 0x08e1],
+  [0x08e3, 0x08ff],
+  [0x200c, 0x200f], // ZWNJ, ZWJ, LRM, RLM
+  [0x202a, 0x202e], // bidi embeddings and overrides
+  [0x2060, 0x2064], // word joiner and invisible operators
+  [0x2066, 0x2069], // bidi isolates
+  [0xfeff, 0xfeff], // byte-order mark
+];
+
+/** Letters folded to another letter, as pairs of "from" characters and the letter they become. */
+const LETTERS: ReadonlyArray<readonly [string, string]> = [
+  ['أإآٱٲٳٵ', 'ا'],
+  ['ىیېۍێۑ', 'ي'],
+  ['ةۃہھۀۂ', 'ه'],
+  ['کڪ', 'ك'],
+];
+
+/** Letters with which a following hamza above (U+0654) composes to a letter the fold keeps, and that letter. */
+const HAMZA_ABOVE = 0x0654;
+const WITH_HAMZA = new Map([
+  [0x0648, 0x0624], // و + hamza: ؤ
+  [0x064a, 0x0626], // ي + hamza: ئ
+]);
+
+/** Compatibility forms that NFKC decomposes: ligatures, Arabic presentation forms, small, wide and narrow forms. */
+const COMPATIBILITY: ReadonlyArray<readonly [number, number]> = [
+  [0xfb00, 0xfdff],
+  [0xfe10, 0xfe6f],
+  [0xfe70, 0xfefe],
+  [0xff00, 0xffef],
+];
+
+const inRanges = (ranges: ReadonlyArray<readonly [number, number]>, unit: number) =>
+  ranges.some(([first, last]) => unit >= first && unit <= last);
+
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+const MARK = /\p{M}/u;
+
+/** The fold of one UTF-16 unit, by the rules alone: '' dropped, ' ' a separator. */
+function ruleFold(unit: number, table: FoldTable): string {
+  if (inRanges(DROPPED, unit)) return '';
+  const char = String.fromCharCode(unit);
+  for (const [from, to] of LETTERS) if (from.includes(char)) return to;
+  if (unit >= 0x0660 && unit <= 0x0669) return String(unit - 0x0660);
+  if (unit >= 0x06f0 && unit <= 0x06f9) return String(unit - 0x06f0);
+  // A surrogate is half of a character outside the fold's scripts: a separator.
+  if (unit >= 0xd800 && unit <= 0xdfff) return ' ';
+  if (inRanges(COMPATIBILITY, unit)) {
+    const decomposed = char.normalize('NFKC');
+    if (decomposed !== char) return unpack(foldWith(decomposed, table).text);
+  }
+  if (MARK.test(char)) return '';
+  if (!LETTER_OR_DIGIT.test(char)) return ' ';
+  // Latin without its accents, and lower case in any script that has it.
+  const bare = unit >= 0x00c0 && unit <= 0x024f ? char.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : char;
+  const lower = bare.toLowerCase().replace(/[\u0300-\u036f]/g, '');
+  return lower.length === 1 ? lower : char;
+}
+
+/** One alphabet's table of the fold of each UTF-16 unit, learnt as units are met. */
+interface FoldTable {
+  readonly packed: boolean;
+  readonly units: Uint16Array;
+  readonly wide: Map<number, string>;
+}
+
+const makeTable = (packed: boolean): FoldTable => ({
+  packed,
+  units: new Uint16Array(0x10000).fill(UNSEEN),
+  wide: new Map(),
+});
+
+/** Moves the Arabic letters of a folded text into one-byte range. */
+export function pack(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += String.fromCharCode(packUnit(text.charCodeAt(i)));
+  return out;
+}
+
+/** The folded text of a packed one. */
+export function unpack(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const arabic = unit >= PACKED_FIRST && unit <= PACKED_FIRST + ARABIC_LAST - ARABIC_FIRST;
+    out += String.fromCharCode(arabic ? unit - PACKED_FIRST + ARABIC_FIRST : unit);
+  }
+  return out;
+}
+
+const packUnit = (unit: number) =>
+  unit >= ARABIC_FIRST && unit <= ARABIC_LAST ? unit - ARABIC_FIRST + PACKED_FIRST : unit;
+
+/** Learns a unit's fold into its table, and gives the table's value. */
+function learn(table: FoldTable, unit: number): number {
+  const folded = ruleFold(unit, table);
+  const text = table.packed ? pack(folded) : folded;
+  let value: number;
+  if (text.length === 0) value = DROP;
+  else if (text.length === 1) value = text.charCodeAt(0);
+  else {
+    value = WIDE;
+    table.wide.set(unit, text);
+  }
+  table.units[unit] = value;
+  return value;
+}
+
+/**
+ * Folded units as they are written: a growing buffer, the source position of
+ * each unit when asked for, and the separators kept to one for a run.
+ */
+export class FoldBuffer {
+  units = new Uint16Array(1024);
+  sources: Int32Array | null;
+  length = 0;
+
+  constructor(withSources = false) {
+    this.sources = withSources ? new Int32Array(1024) : null;
+  }
+
+  /** Appends one unit that came from a source position; a separator only after a word. */
+  push(unit: number, source: number): void {
+    if (unit === SPACE) {
+      const last = this.length === 0 ? BLOCK_BREAK : this.units[this.length - 1];
+      if (last === SPACE || last === BLOCK_BREAK) return;
+    }
+    if (this.length === this.units.length) this.grow();
+    this.units[this.length] = unit;
+    if (this.sources) this.sources[this.length] = source;
+    this.length++;
+  }
+
+  /** Ends a block: a separator that stands for the space that ends it. */
+  breakBlock(): void {
+    if (this.length > 0 && this.units[this.length - 1] === SPACE) this.length--;
+    this.push(BLOCK_BREAK, 0);
+  }
+
+  /** The units from a position to the end, as a string. */
+  text(from = 0): string {
+    const parts: string[] = [];
+    // fromCharCode takes its units as arguments: a few thousand at a time stay far from the engine's limit.
+    for (let at = from; at < this.length; at += 8192) {
+      parts.push(String.fromCharCode.apply(null, this.units.subarray(at, Math.min(this.length, at + 8192)) as never));
+    }
+    return parts.join('');
+  }
+
+  private grow(): void {
+    const units = new Uint16Array(this.units.length * 2);
+    units.set(this.units);
+    this.units = units;
+    if (this.sources) {
+      const sources = new Int32Array(units.length);
+      sources.set(this.sources);
+      this.sources = sources;
+    }
+  }
+}
+
+/** Folds a text into a buffer with one of the tables. */
+function foldInto(text: string, table: FoldTable, out: FoldBuffer): void {
+  const { units, wide } = table;
+  // The letter last written and the unit it came from, while only dropped marks follow it.
+  let base = -1;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    let value = units[unit];
+    if (value === UNSEEN) value = learn(table, unit);
+    if (value === DROP) {
+      // A hamza above written apart from its و or ي: the letter the text means, as composed.
+      if (unit === HAMZA_ABOVE && base >= 0) {
+        const composed = WITH_HAMZA.get(text.charCodeAt(base));
+        if (composed !== undefined) out.units[out.length - 1] = table.packed ? packUnit(composed) : composed;
+      }
+      continue;
+    }
+    if (value === WIDE) {
+      const expansion = wide.get(unit) ?? '';
+      for (let k = 0; k < expansion.length; k++) out.push(expansion.charCodeAt(k), i);
+      base = -1;
+    } else {
+      out.push(value, i);
+      base = i;
+    }
+  }
+}
+
+/** Folds a text with a table, and gives the result with its map. */
+function foldWith(text: string, table: FoldTable, withSources = false) {
+  const out = new FoldBuffer(withSources);
+  foldInto(text, table, out);
+  return { out, text: out.text() };
+}
+
+let plainTable: FoldTable | null = null;
+let packedTable: FoldTable | null = null;
+const plain = () => (plainTable ??= makeTable(false));
+
+/** Folds a text into a buffer in the packed alphabet (Arabic letters in one-byte range), for the search's own texts. */
+export function foldPackedInto(text: string, out: FoldBuffer): void {
+  foldInto(text, (packedTable ??= makeTable(true)), out);
+}
+
+/** The fold of a text. */
+export function foldText(text: string): string {
+  return foldWith(text, plain()).text;
+}
+
+/**
+ * The fold of a text with the position in the text of each folded unit;
+ * `map[folded.length]` is the text's length.
+ */
+export function foldWithMap(text: string): { folded: string; map: Int32Array } {
+  const { out, text: folded } = foldWith(text, plain(), true);
+  const map = new Int32Array(out.length + 1);
+  if (out.sources) map.set(out.sources.subarray(0, out.length));
+  map[out.length] = text.length;
+  return { folded, map };
+}
+
+/** The folded words of a query, at most MAX_QUERY_WORDS; none when it folds to nothing. */
+export function queryWords(query: string): string[] {
+  return foldText(query)
+    .split(' ')
+    .filter((word) => word !== '')
+    .slice(0, MAX_QUERY_WORDS);
+}

@@ -1,0 +1,83 @@
+import { css, html, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { languageOf } from '../list/script_language.js';
+import { RESULT_HEIGHT } from './search_controller.js';
+
+/** A text with ranges to mark, as [start, end) offsets into it. */
+export interface MarkedText {
+  readonly text: string;
+  readonly marks: ReadonlyArray<readonly [number, number]>;
+}
+
+/** The longest opening of an article shown under a title that matched, in characters. */
+const OPENING_LENGTH = 90;
+
+/**
+ * The first words of a text, cut at a word boundary before OPENING_LENGTH
+ * characters with «…» after them: the line under a title that matched.
+ */
+export function opening(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  if (line.length <= OPENING_LENGTH) return line;
+  const space = line.lastIndexOf(' ', OPENING_LENGTH);
+  return `${line.slice(0, space > 0 ? space : OPENING_LENGTH)}…`;
+}
+
+/** A text with its marked ranges in `mark` elements; ranges in order and apart, as the matcher gives them. */
+export function markedText({ text, marks }: MarkedText): Array<string | TemplateResult> {
+  const parts: Array<string | TemplateResult> = [];
+  let at = 0;
+  for (const [start, end] of marks) {
+    if (start < at || end <= start) continue;
+    parts.push(text.slice(at, start), html`<mark>${text.slice(start, end)}</mark>`);
+    at = end;
+  }
+  parts.push(text.slice(at));
+  return parts;
+}
+
+/**
+ * One result: the article's title as the list shows it and a line from the
+ * block that matched, the matched words marked in both. The row's element
+ * and its keyboard focus are the list's, as for a tile.
+ */
+export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number, decorations: unknown) {
+  const titleLanguage = languageOf(title.text);
+  return html`<button class="tile result" tabindex=${tabIndex}>
+    ${decorations}
+    <span class="result-text">
+      <span class="nom" dir="auto" lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
+      <span class="line" dir="auto" lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}>${markedText(line)}</span>
+    </span>
+    <span class="tile-icon" aria-hidden="true">menu_book</span>
+  </button>`;
+}
+
+/** A result row's look, on top of the list's tiles. */
+export const resultRowStyles = css`
+  .result {
+    min-height: ${RESULT_HEIGHT}px;
+  }
+  .result-text {
+    display: flex;
+    flex: 1;
+    flex-direction: column;
+    min-width: 0;
+  }
+  .result .nom,
+  .result .line {
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+  }
+  .result .line {
+    color: var(--md-sys-color-on-surface-variant, #49454f);
+    font-size: var(--md-sys-typescale-body-medium-size, 14px);
+    line-height: var(--md-sys-typescale-body-medium-line-height, 20px);
+  }
+  .result mark {
+    background: var(--zudera-find-mark, #ffe082);
+    color: inherit;
+    border-radius: 2px;
+  }
+`;

@@ -1,0 +1,103 @@
+// search/: the page's side of the search: the worker started, queries sent, answers handed to the screens.
+import { CONTENT_URL } from '../start/content_load.js';
+import { queryWords } from './arabic_fold.js';
+import type { SearchReply, SearchRequest } from './search_worker.js';
+
+/** One matching article: its list position and the block that matched first. */
+export interface SearchHit {
+  /** Position in the list. */
+  readonly article: number;
+  readonly kind: 'title' | 'paragraph' | 'note';
+  /** Paragraph or note index (0-based); 0 for the title. */
+  readonly block: number;
+}
+
+/** What a query found, as far as it is known. */
+export interface SearchAnswer {
+  /** The query as typed. */
+  readonly query: string;
+  /** Its folded words; none when it folds to nothing: the whole list is shown. */
+  readonly words: readonly string[];
+  /** Title hits first in list order, then the others in list order. */
+  readonly hits: readonly SearchHit[];
+  /** False for the first answer (the first hits), true once all are in. */
+  readonly complete: boolean;
+  /** The number of matching articles once complete, else null. */
+  readonly count: number | null;
+}
+
+const KINDS = ['title', 'paragraph', 'note'] as const;
+
+interface Asked {
+  readonly id: number;
+  readonly query: string;
+  readonly words: readonly string[];
+  readonly onAnswer: (answer: SearchAnswer) => void;
+}
+
+/**
+ * The search of the collection, answered by a worker of its own that reads
+ * the content file. One query is asked at a time: a newer one replaces it.
+ */
+export class SearchClient {
+  /** Resolves when the worker can answer; rejects if the content file cannot be read. */
+  readonly ready: Promise<void>;
+
+  private readonly worker: Worker;
+  private asked: Asked | null = null;
+  private lastId = 0;
+
+  /** Starts the worker at once, on the content file at `contentUrl`, relative to the page. */
+  constructor(contentUrl = CONTENT_URL) {
+    this.worker = new Worker(new URL('./search_worker.ts', import.meta.url), { type: 'module' });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.onmessage = ({ data }: MessageEvent<SearchReply>) => {
+        if (data.type === 'ready') resolve();
+        else if (data.type === 'failed') reject(new Error(data.message));
+        else this.handleHits(data);
+      };
+      this.worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new Error(`the search could not start: ${event.message || 'its script did not load'}`));
+      };
+    });
+    this.post({ url: new URL(contentUrl, document.baseURI).href });
+  }
+
+  /** Asks; the latest query wins: answers to older queries are never delivered after a newer search(). */
+  search(query: string, onAnswer: (answer: SearchAnswer) => void): void {
+    const asked: Asked = { id: ++this.lastId, query, words: queryWords(query), onAnswer };
+    this.asked = asked;
+    this.post({ id: asked.id, words: asked.words });
+    if (asked.words.length === 0) {
+      queueMicrotask(() => {
+        if (this.asked === asked) onAnswer({ query, words: [], hits: [], complete: true, count: 0 });
+      });
+    }
+  }
+
+  /** Stops the worker; no answer comes after. */
+  dispose(): void {
+    this.asked = null;
+    this.worker.terminate();
+  }
+
+  private handleHits({ id, articles, kinds, blocks, complete }: SearchReply & { type: 'hits' }): void {
+    const asked = this.asked;
+    if (asked?.id !== id) return;
+    const hits = new Array<SearchHit>(articles.length);
+    for (let i = 0; i < articles.length; i++)
+      hits[i] = { article: articles[i], kind: KINDS[kinds[i]], block: blocks[i] };
+    asked.onAnswer({
+      query: asked.query,
+      words: asked.words,
+      hits,
+      complete,
+      count: complete ? hits.length : null,
+    });
+  }
+
+  private post(request: SearchRequest): void {
+    this.worker.postMessage(request);
+  }
+}

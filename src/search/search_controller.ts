@@ -1,0 +1,112 @@
+// search/: the search of the collection. Only this controller and the search
+// action come with the list's first load; the rest, and the search's worker,
+// come at the first search.
+import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import type { ArticleList } from '../article.js';
+import type { ListFocusController } from '../list/list_focus.js';
+import type { SearchSession } from './search_session.js';
+
+/** The search action's accessible name: Arabic for "search". */
+export const SEARCH_LABEL = 'بحث';
+
+/** The height of a result row before it is measured: a two-line Material 3 list item. */
+export const RESULT_HEIGHT = 72;
+
+/** The history entry of an open search holds this key. */
+const HISTORY_KEY = 'zuderaSearch';
+
+const isSearchEntry = (state: unknown) => typeof state === 'object' && state !== null && HISTORY_KEY in state;
+
+/** What the search needs of the list screen it searches from. */
+export interface SearchList {
+  articles(): ArticleList;
+  /** The list's scrolling box. */
+  scroller(): HTMLElement | null;
+  /** The list's keyboard focus, which moves over the results as over the tiles. */
+  readonly focus: ListFocusController;
+}
+
+/**
+ * The search on the list screen: the action in its top bar, and the search
+ * that the action opens, kept in step with the browser's history. Opening
+ * pushes an entry; back (the bar's control, the browser's, Android's) closes
+ * the search and brings the whole list back at its place, with focus on the
+ * action. The search itself is fetched at the first opening.
+ */
+export class SearchController implements ReactiveController {
+  /** The open search, or null while the list shows its articles. */
+  session: SearchSession | null = null;
+
+  /** The search once its code has come, kept for the life of the page. */
+  private loaded: SearchSession | null = null;
+
+  private opening = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly list: SearchList,
+  ) {
+    host.addController(this);
+  }
+
+  /** The open search while it shows results in the list's rows, or null. */
+  get results(): SearchSession | null {
+    return this.session?.rows != null ? this.session : null;
+  }
+
+  hostConnected(): void {
+    window.addEventListener('popstate', this.handlePopState);
+    // A reload on the search's entry starts at the list, as it does on an article's.
+    if (isSearchEntry(history.state)) history.back();
+  }
+
+  hostDisconnected(): void {
+    window.removeEventListener('popstate', this.handlePopState);
+  }
+
+  private readonly handleActionClick = async (): Promise<void> => {
+    if (this.session || this.opening) return;
+    this.opening = true;
+    try {
+      const { SearchSession } = await import('./search_session.js');
+      this.loaded ??= new SearchSession(this.host, this.list, () => history.back());
+      history.pushState({ [HISTORY_KEY]: true }, '');
+      this.session = this.loaded;
+      this.session.enter();
+    } catch (error) {
+      // Without its code (a failed fetch) the search stays closed, and the action may be pressed again.
+      console.warn('The search is not available:', error);
+    } finally {
+      this.opening = false;
+    }
+  };
+
+  private readonly handlePopState = ({ state }: PopStateEvent): void => {
+    if (isSearchEntry(state)) {
+      // Forward into a search that was closed, or a reload's way back through
+      // an article opened from one: the search does not come back, the list stays.
+      if (!this.session && !this.opening) history.back();
+    } else if (state === null && this.session) {
+      // Only the list's own entry has no state; an article opened from the
+      // results lies above the search's entry, which stays open under it.
+      this.session.leave();
+      this.session = null;
+      void this.host.updateComplete.then(() =>
+        this.host.shadowRoot?.querySelector<HTMLElement>('.search-action')?.focus(),
+      );
+    }
+  };
+
+  /** The search action, for the action slot of the list's top bar. */
+  renderAction(decorations: unknown) {
+    return html`<button
+      slot="action"
+      class="search-action"
+      lang="ar"
+      aria-label=${SEARCH_LABEL}
+      @click=${this.handleActionClick}
+    >
+      ${decorations}<md-icon>search</md-icon>
+    </button>`;
+  }
+}

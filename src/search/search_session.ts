@@ -1,0 +1,232 @@
+import { html, nothing, type ReactiveControllerHost } from 'lit';
+// The reading page's code comes with the search's: a result opens it, and the
+// two share the icon button and the article's blocks, which are then built
+// into the reading page's file alone rather than a third file that both need.
+import '../detail_page.js';
+import type { Article } from '../article.js';
+import { entryText } from '../reading/article_blocks.js';
+import type { OpenArticleDetail } from '../shell/events.js';
+import { watchSlowLoad } from '../list/slow_load.js';
+import { matchRanges, snippet } from './block_match.js';
+import { type MarkedText, opening, resultRow, resultRowStyles } from './result_row.js';
+import './search_bar.js';
+import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
+import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
+import type { SearchList } from './search_controller.js';
+
+/** How long typing must pause before the status line, and what a screen reader reads from it, changes. */
+export const STATUS_PAUSE_MS = 500;
+
+/** How long the search may take to get ready before the progress line shows: a quick start shows none. */
+const PROGRESS_DELAY_MS = 200;
+
+/** The results list's accessible name: Arabic for "search results". */
+const RESULTS_LABEL = 'نتائج البحث';
+
+/** The progress line's element, which a slow start of the search fetches. */
+const progressLine = () => import('@material/web/progress/linear-progress.js');
+
+/** The list's place in the whole list of articles, kept while results take its rows. */
+interface ListPlace {
+  readonly scrollTop: number;
+  readonly focused: number;
+}
+
+/**
+ * The search on the list screen once its code has come: the field's text,
+ * the latest answer, the results in the list's rows, the status line. One
+ * session lives for the life of the page, and its search (with its worker)
+ * from its first use; each opening of the search starts it empty.
+ */
+export class SearchSession {
+  /** What the field holds. */
+  private query = '';
+
+  /** The latest answer to the field's text, or null before the first. */
+  private answer: SearchAnswer | null = null;
+
+  /** The results in the list's rows; null while the list shows all its articles. */
+  private hits: readonly SearchHit[] | null = null;
+
+  /** What the status line says now: it changes only once typing has paused. */
+  private status: unknown = nothing;
+
+  /** Whether the search is getting ready slowly enough to show the progress line. */
+  private busy = false;
+
+  private failed = false;
+
+  private lastInput = 0;
+
+  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Where the whole list was when results took its place. */
+  private listPlace: ListPlace | null = null;
+
+  /** The two lines of each result row drawn for the latest words, by article. */
+  private readonly lines = new Map<number, readonly [MarkedText, MarkedText]>();
+
+  private readonly client = new SearchClient();
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly list: SearchList,
+    private readonly close: () => void,
+  ) {
+    const root = host.shadowRoot;
+    const sheet = resultRowStyles.styleSheet;
+    if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    this.client.ready.catch((error: unknown) => {
+      console.warn('The texts cannot be searched:', error);
+      this.failed = true;
+      this.setStatus();
+    });
+    watchSlowLoad(this.client.ready, {
+      delay: PROGRESS_DELAY_MS,
+      prepare: progressLine,
+      show: () => this.setBusy(true),
+      hide: () => this.setBusy(false),
+    });
+  }
+
+  /** How many result rows the list shows; null while it shows all its articles. */
+  get rows(): number | null {
+    return this.hits?.length ?? null;
+  }
+
+  /** The list's accessible name while it shows results. */
+  get listLabel(): string | null {
+    return this.hits ? RESULTS_LABEL : null;
+  }
+
+  /** Starts an empty search and puts focus in its field. */
+  enter(): void {
+    this.listPlace = null;
+    this.host.requestUpdate();
+    void this.host.updateComplete.then(() => this.host.shadowRoot?.querySelector('search-bar')?.focus());
+  }
+
+  /** Ends the search: the whole list comes back at its place. */
+  leave(): void {
+    this.query = '';
+    this.answer = null;
+    clearTimeout(this.statusTimer);
+    this.status = nothing;
+    this.show(null);
+  }
+
+  /** What opening the result in a row asks for: its article, opened at the block that matched. */
+  openDetail(row: number): OpenArticleDetail | undefined {
+    const hit = this.hits?.[row];
+    const article = hit && this.list.articles().at(hit.article);
+    if (!hit || !article || !this.answer) return undefined;
+    const { kind, block } = hit;
+    return { article, index: hit.article, find: { kind, block, words: this.answer.words } };
+  }
+
+  private readonly handleInput = (event: CustomEvent<string>): void => {
+    this.query = event.detail;
+    this.lastInput = performance.now();
+    // The count said so far belongs to another text; the new one comes once typing pauses.
+    this.status = nothing;
+    this.client.search(this.query, this.handleAnswer);
+    this.scheduleStatus();
+    this.host.requestUpdate();
+  };
+
+  private readonly handleAnswer = (answer: SearchAnswer): void => {
+    if (answer.query !== this.query) return;
+    const fresh = this.answer?.query !== answer.query;
+    this.answer = answer;
+    if (fresh) this.lines.clear();
+    this.show(answer.words.length === 0 ? null : answer.hits, fresh);
+    this.scheduleStatus();
+  };
+
+  private readonly handleDown = (): void => {
+    if (this.rows) this.list.focus.restore();
+  };
+
+  /**
+   * Puts results in the list's rows, or the whole list back at the place it
+   * had. A new query's results start at their top.
+   */
+  private show(hits: readonly SearchHit[] | null, fresh = false): void {
+    const { focus } = this.list;
+    const scroller = this.list.scroller();
+    const fromList = this.hits === null;
+    if (hits && fromList) this.listPlace = { scrollTop: scroller?.scrollTop ?? 0, focused: focus.focusedIndex };
+    const back = !hits && !fromList ? this.listPlace : null;
+    this.hits = hits;
+    if (hits && (fromList || fresh)) focus.moveTo(0);
+    if (back) focus.moveTo(back.focused);
+    this.host.requestUpdate();
+    if (!hits && fromList) return;
+    void this.host.updateComplete.then(() => {
+      const box = this.list.scroller();
+      if (!box) return;
+      if (back) box.scrollTop = back.scrollTop;
+      else if (fromList || fresh) box.scrollTop = 0;
+    });
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.host.requestUpdate();
+  }
+
+  /** Sets the status line once typing has paused for STATUS_PAUSE_MS and the count is in. */
+  private scheduleStatus(): void {
+    clearTimeout(this.statusTimer);
+    const wait = this.lastInput + STATUS_PAUSE_MS - performance.now();
+    if (wait > 0) this.statusTimer = setTimeout(() => this.scheduleStatus(), wait);
+    else this.setStatus();
+  }
+
+  private setStatus(): void {
+    this.status = this.statusText();
+    this.host.requestUpdate();
+  }
+
+  private statusText(): unknown {
+    if (this.failed) return SEARCH_FAILED;
+    const answer = this.answer;
+    if (!answer || answer.words.length === 0 || answer.count === null) return nothing;
+    if (answer.count > 0) return countText(answer.count);
+    return html`${NO_RESULTS} لـ«<bdi>${answer.query.trim()}</bdi>». ${FEWER_WORDS_HINT}`;
+  }
+
+  /** The search bar, in place of the list's top bar. */
+  renderBar() {
+    return html`<search-bar
+      .status=${this.status}
+      ?busy=${this.busy}
+      @search-input=${this.handleInput}
+      @search-close=${this.close}
+      @search-down=${this.handleDown}
+    ></search-bar>`;
+  }
+
+  /** The result in a row of the list. */
+  renderRow(row: number, tabIndex: number, decorations: unknown) {
+    const hit = this.hits?.[row];
+    const article = hit && this.list.articles().at(hit.article);
+    if (!hit || !article || !this.answer) return nothing;
+    let lines = this.lines.get(hit.article);
+    if (!lines) {
+      lines = resultLines(article, hit, this.answer.words);
+      this.lines.set(hit.article, lines);
+    }
+    return resultRow(lines[0], lines[1], tabIndex, decorations);
+  }
+}
+
+/** A result's two lines: its title, and a line from the block that matched or, for a title, the article's opening. */
+function resultLines(article: Article, hit: SearchHit, words: readonly string[]): readonly [MarkedText, MarkedText] {
+  const title = { text: article.nom, marks: matchRanges(article.nom, words) };
+  if (hit.kind === 'title') {
+    return [title, { text: opening(article.text.length > 0 ? entryText(article.text[0]) : ''), marks: [] }];
+  }
+  const entries = hit.kind === 'paragraph' ? article.text : article.footnote;
+  return [title, snippet(entryText(entries[hit.block]), words)];
+}

@@ -1,0 +1,106 @@
+// search/: the search's Web Worker. It reads the content file itself, keeps only the folded texts and
+// where each article is, and answers one query at a time: a newer query stops an older one's scan.
+import { decodeContentText, readArticles } from '../content/content_file.js';
+import type { ArticleObject } from '../article.js';
+import { SearchIndex } from './search_index.js';
+
+/** What the page sends: first the content file's address, then queries by their folded words. */
+export type SearchRequest = { readonly url: string } | { readonly id: number; readonly words: readonly string[] };
+
+/** What the worker sends back. */
+export type SearchReply =
+  | { readonly type: 'ready'; readonly articles: number; readonly units: number }
+  | { readonly type: 'failed'; readonly message: string }
+  | {
+      readonly type: 'hits';
+      readonly id: number;
+      /** The articles' positions, in hit order. */
+      readonly articles: Int32Array;
+      /** Each hit's kind: 0 title, 1 paragraph, 2 note. */
+      readonly kinds: Uint8Array;
+      /** Each hit's paragraph or note number. */
+      readonly blocks: Int32Array;
+      readonly complete: boolean;
+    };
+
+/** Hits sent as soon as they are found; the rest follow with the count. */
+export const FIRST_HITS = 20;
+
+/** The longest stretch of scanning before the worker looks for a newer query, in ms. */
+const SLICE_MS = 4;
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<SearchRequest>) => void) | null;
+  postMessage(message: SearchReply, transfer?: Transferable[]): void;
+};
+
+let index: Promise<SearchIndex> | null = null;
+let latest = 0;
+
+/** Reads and folds the content file, all or nothing, as the list reads it. */
+async function load(url: string): Promise<SearchIndex> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status} ${response.statusText}`);
+  const data: unknown = JSON.parse(decodeContentText(new Uint8Array(await response.arrayBuffer())));
+  readArticles(data);
+  return new SearchIndex((data as { articles: ArticleObject[] }).articles);
+}
+
+/** The next task of the worker, after the messages that arrived before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function send(id: number, run: ReturnType<SearchIndex['search']>, count: number, complete: boolean): void {
+  const articles = Int32Array.from(run.articles.slice(0, count));
+  const kinds = Uint8Array.from(run.kinds.slice(0, count));
+  const blocks = Int32Array.from(run.blocks.slice(0, count));
+  scope.postMessage({ type: 'hits', id, articles, kinds, blocks, complete }, [
+    articles.buffer,
+    kinds.buffer,
+    blocks.buffer,
+  ]);
+}
+
+async function answer(id: number, words: readonly string[]): Promise<void> {
+  let ready: SearchIndex;
+  try {
+    if (!index) return;
+    ready = await index;
+  } catch {
+    // The page has been told, by the failed message.
+    return;
+  }
+  if (id !== latest) return;
+  const run = ready.search(words);
+  let sent = false;
+  for (;;) {
+    const began = performance.now();
+    run.scan(() => (!sent && run.articles.length >= FIRST_HITS) || performance.now() - began > SLICE_MS);
+    if (run.done) break;
+    if (!sent && run.articles.length >= FIRST_HITS) {
+      send(id, run, FIRST_HITS, false);
+      sent = true;
+    }
+    await nextTask();
+    if (id !== latest) return;
+  }
+  send(id, run, run.articles.length, true);
+}
+
+scope.onmessage = ({ data }) => {
+  if ('url' in data) {
+    index = load(data.url);
+    index.then(
+      (ready) => scope.postMessage({ type: 'ready', articles: ready.length, units: ready.size.units }),
+      (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
+    );
+    return;
+  }
+  latest = data.id;
+  if (data.words.length > 0) void answer(data.id, data.words);
+};

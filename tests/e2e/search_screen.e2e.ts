@@ -1,0 +1,310 @@
+import { expect, test } from './fixtures';
+import { type ArticleJson, ReadingPage, SearchScreen, accessibilityViolations, articleJson } from './screens';
+
+/** A paragraph that says nothing the tests search for. */
+const FILLER = 'كان النهار طويلا والطريق بعيدا بين القرى والحقول، والناس يمشون على مهل.';
+
+/** The paragraph of "السوق القديم" that holds the word, vowelled, deep in a long article. */
+const DEEP = 44;
+
+/**
+ * A small collection: «كتاب» is in a title (1), in a vowelled paragraph deep
+ * in a long article (2), and in a note (4), but only inside another word in 3.
+ */
+const COLLECTION: { articles: ArticleJson[] } = {
+  articles: [
+    articleJson('أيام الشتاء'),
+    { nom: 'كتاب الرحلة', text: ['خرجنا مع الفجر.', FILLER], footnote: [] },
+    {
+      nom: 'السوق القديم',
+      text: Array.from({ length: 80 }, (_, i) =>
+        i === DEEP ? 'وفي آخر السوق وجدتُ الكِتَابَ الذي أبحث عنه منذ سنين.' : FILLER,
+      ),
+      footnote: ['حاشية'],
+    },
+    { nom: 'المكتبة', text: ['مكتبة المدينة كبيرة.'], footnote: [] },
+    { nom: 'ملاحظات', text: [FILLER], footnote: ['انظر كتابه الأخير في هذا.'] },
+  ],
+};
+
+test.describe('the search', () => {
+  test('opens from the list bar as a field, with a back control, a clear button once typed in, and a history entry', async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await expect(list.topBar.getByRole('heading', { name: 'Kavrento' })).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+
+    await search.open();
+    for (const [name, value] of [
+      ['type', 'search'],
+      ['enterkeyhint', 'search'],
+      ['dir', 'rtl'],
+      ['lang', 'ar'],
+      ['spellcheck', 'false'],
+      ['autocomplete', 'off'],
+    ]) {
+      await expect(search.field).toHaveAttribute(name, value);
+    }
+    await expect(search.closeButton).toBeVisible();
+    await expect(search.clearButton).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+    await search.field.fill('كتاب');
+    await expect(search.results).toHaveCount(3);
+    await search.clearButton.click();
+    await expect(search.field).toHaveValue('');
+    await expect(search.field).toBeFocused();
+    await expect(search.clearButton).toHaveCount(0);
+    // An empty field shows the whole list.
+    expect(await list.titles()).toEqual(COLLECTION.articles.map((a) => a.nom));
+
+    await search.closeButton.click();
+    await expect(search.bar).toHaveCount(0);
+    await expect(search.action).toBeFocused();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+  });
+
+  test('shows title hits first, then the others in list order, each with a line around the match, marked', async ({
+    app,
+  }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    await search.field.pressSequentially('كتاب');
+
+    await expect
+      .poll(() => search.shown())
+      .toEqual([
+        { title: 'كتاب الرحلة', line: 'خرجنا مع الفجر.', marks: ['كتاب'] },
+        {
+          title: 'السوق القديم',
+          line: 'وفي آخر السوق وجدتُ الكِتَابَ الذي أبحث عنه منذ سنين.',
+          marks: ['الكِتَابَ'],
+        },
+        { title: 'ملاحظات', line: 'انظر كتابه الأخير في هذا.', marks: ['كتابه'] },
+      ]);
+    await expect(search.list.list).toHaveAccessibleName('نتائج البحث');
+
+    // Two words: both in one block, in any order.
+    await search.field.fill('السوق كتاب');
+    await expect
+      .poll(() => search.shown())
+      .toEqual([expect.objectContaining({ title: 'السوق القديم', marks: ['السوق', 'الكِتَابَ'] })]);
+  });
+
+  test('tells the count in the status region once typing pauses, not at each key', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    // Every text the region takes, and when the field last changed.
+    await search.status.evaluate((region) => {
+      const seen: Array<[number, string]> = [];
+      (window as { __status?: unknown }).__status = seen;
+      new MutationObserver(() => seen.push([performance.now(), region.textContent.trim()])).observe(region, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      region
+        .getRootNode()
+        .addEventListener('input', () => ((window as { __typed?: number }).__typed = performance.now()), true);
+    });
+
+    await search.field.pressSequentially('كتاب', { delay: 60 });
+    await expect(search.status).toHaveText('٣ نتائج');
+    const { seen, typed } = await page.evaluate(() => ({
+      seen: (window as { __status?: Array<[number, string]> }).__status!,
+      typed: (window as { __typed?: number }).__typed!,
+    }));
+    const said = seen.filter(([, text]) => text !== '');
+    expect(said.map(([, text]) => text)).toEqual(['٣ نتائج']);
+    expect(said[0][0] - typed).toBeGreaterThanOrEqual(450);
+
+    await search.field.fill('كتاب الرحلة');
+    await expect(search.status).toHaveText('نتيجة واحدة');
+  });
+
+  test('says when nothing matches, with the query and a hint', async ({ app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('زرافة');
+    await expect(search.status).toHaveText('لا نتائج لـ«زرافة». جرّب كلمات أقل أو أقصر.');
+    await expect(list.tiles).toHaveCount(0);
+
+    // A query of marks alone folds to nothing: the whole list.
+    await search.field.fill('ًٌُ');
+    await expect(list.tiles).toHaveCount(COLLECTION.articles.length);
+    await expect(search.results).toHaveCount(0);
+  });
+
+  test('shows a thin progress line until the search is ready, while the field takes text', async ({ page, app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await expect(list.tile(0)).toBeVisible();
+    // The list has read the file; the search's own read of it is held back.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/data.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await search.open();
+    await search.field.pressSequentially('كتاب');
+    await expect(search.progress).toBeVisible();
+    await expect(search.field).toHaveValue('كتاب');
+    await expect(search.results).toHaveCount(0);
+
+    release();
+    await expect(search.results).toHaveCount(3);
+    await expect(search.progress).toHaveCount(0);
+  });
+
+  test('answers while an input method composes a word', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.imeSetComposition', { text: 'كتاب', selectionStart: 4, selectionEnd: 4 });
+    await expect(search.results).toHaveCount(3);
+  });
+
+  test('after a reload with the search open starts at the list, with no dead step behind', async ({ page, app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('كتاب');
+    await page.reload();
+    await expect(list.tile(0)).toBeVisible();
+    await expect(search.bar).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+  });
+
+  test('opens a result at the matched paragraph, in the middle of the screen and marked', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    await search.field.fill('كتاب');
+    await search.result(1).click();
+
+    const reading = new ReadingPage(page);
+    await expect(reading.title).toHaveText('السوق القديم');
+    const paragraph = reading.paragraph(DEEP + 1);
+    await expect(paragraph).toBeFocused();
+    await expect.poll(() => offCentre(paragraph)).toBeLessThan(0.15);
+    expect(await highlighted(page)).toEqual(['الكِتَابَ']);
+    // The page's text is left as it was: the mark is the browser's, not an element.
+    await expect(paragraph.locator('mark')).toHaveCount(0);
+
+    // Back, and an article opened from the list starts at its top, unmarked.
+    await page.goBack();
+    await page.goBack();
+    await expect(search.bar).toHaveCount(0);
+    await search.list.tile(2).click();
+    await expect(reading.title).toHaveText('السوق القديم');
+    await expect(reading.title).toBeFocused();
+    expect(await reading.scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await highlighted(page)).toEqual([]);
+  });
+
+  test('marks the match with a mark element where the browser has no highlights', async ({ page, app }) => {
+    await page.addInitScript(() => delete (CSS as { highlights?: unknown }).highlights);
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    await search.field.fill('كتاب');
+    await search.result(2).click();
+
+    const note = new ReadingPage(page).notes.first();
+    await expect(note.locator('mark')).toHaveText('كتابه');
+    await expect(note).toHaveText('- انظر كتابه الأخير في هذا.');
+  });
+
+  test('comes back from an article to the results as they were, then to the list at its place', async ({
+    page,
+    app,
+  }) => {
+    const many = Array.from({ length: 120 }, (_, i) => articleJson(`عنوان ${i}`));
+    const list = await app.open({ articles: many });
+    const search = new SearchScreen(list);
+    await expect(list.tile(0)).toBeVisible();
+    await list.scroller.evaluate((el) => el.scrollTo(0, 2000));
+    await expect(list.tile(40)).toBeInViewport();
+
+    await search.open();
+    await search.field.fill('عنوان');
+    await expect(search.result(0)).toBeVisible();
+    await expect.poll(() => list.scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await list.scroller.evaluate((el) => el.scrollTo(0, 1500));
+    await search.result(25).click();
+    const reading = new ReadingPage(page);
+    await expect(reading.title).toHaveText('عنوان 25');
+
+    await page.goBack();
+    await expect(reading.root).toHaveCount(0);
+    await expect(search.field).toHaveValue('عنوان');
+    expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(1500);
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 25, title: 'عنوان 25' });
+
+    await page.goBack();
+    await expect(search.bar).toHaveCount(0);
+    await expect(search.action).toBeFocused();
+    await expect(list.tile(40)).toBeInViewport();
+    expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(2000);
+  });
+
+  test('is used with the keyboard alone: the action, typing, reaching and opening a result', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await expect(search.list.tile(0)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(search.action).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(search.field).toBeFocused();
+    await page.keyboard.type('كتاب');
+    await expect(search.results).toHaveCount(3);
+
+    await page.keyboard.press('Tab');
+    await expect(search.clearButton).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 0, title: 'كتاب الرحلة' });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 1, title: 'السوق القديم' });
+    await page.keyboard.press('Enter');
+    await expect(new ReadingPage(page).title).toHaveText('السوق القديم');
+
+    // Back, then from the field the down arrow reaches the results, and Escape in an empty field closes.
+    await page.goBack();
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 1, title: 'السوق القديم' });
+    await search.field.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => search.focusedResult()).not.toBeNull();
+    await search.field.fill('');
+    await page.keyboard.press('Escape');
+    await expect(search.bar).toHaveCount(0);
+    await expect(search.action).toBeFocused();
+  });
+
+  test('passes an accessibility audit while open, with results and with none', async ({ page, app }) => {
+    const search = new SearchScreen(await app.open(COLLECTION));
+    await search.open();
+    await search.field.fill('كتاب');
+    await expect(search.status).toHaveText('٣ نتائج');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await search.field.fill('زرافة');
+    await expect(search.status).toContainText('لا نتائج');
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+});
+
+/** How far an element's middle is from the middle of the window, as a share of its height. */
+function offCentre(element: import('@playwright/test').Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return Math.abs(box.top + box.height / 2 - innerHeight / 2) / innerHeight;
+  });
+}
+
+/** The texts of the ranges that the page's search highlight marks. */
+function highlighted(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(CSS.highlights.get('zudera-find') ?? [])].map((range) => (range as Range).toString()),
+  );
+}

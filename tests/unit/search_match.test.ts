@@ -1,0 +1,168 @@
+import { describe, expect, test } from 'vitest';
+import { foldText, foldWithMap, queryWords } from '../../src/search/arabic_fold';
+import { ELLIPSIS, matchRanges, snippet } from '../../src/search/block_match';
+import { SearchIndex } from '../../src/search/search_index';
+
+/** Whether a query finds a one-block text, by the scan of the worker's index and by the marks of the screens. */
+function finds(text: string, query: string): boolean {
+  const words = queryWords(query);
+  const run = new SearchIndex([{ nom: '-', text: [text], footnote: [] }]).search(words);
+  run.scan(() => false);
+  const scanned = run.articles.length === 1;
+  expect(matchRanges(text, words).length > 0, 'the marks agree with the scan').toBe(scanned);
+  return scanned;
+}
+
+describe('the fold and the matcher', () => {
+  // text, query, found
+  test.each([
+    // Marks on either side.
+    ['كِتَابٌ جَدِيدٌ', 'كتاب', true],
+    ['كتاب جديد', 'كِتَابٌ', true],
+    ['الرَّحْمَٰنِ', 'الرحمن', true], // shadda, sukun, superscript alef
+    ['ذَٰلِكَ ٱلْكِتَٰبُ لَا رَيْبَۛ فِيهِۛ', 'الكتب', true], // wasla and Quranic signs
+    // Each alef form, and a query that writes the hamza.
+    ['أمل', 'امل', true],
+    ['إيمان', 'ايمان', true],
+    ['آخر', 'اخر', true],
+    ['ٲ ٳ ٵلف', 'الف', true],
+    ['امل', 'أمل', true],
+    // ى and ي, ة and ه.
+    ['مستشفى', 'مستشفي', true],
+    ['مستشفي', 'مستشفى', true],
+    ['مدرسة', 'مدرسه', true],
+    ['مدرسه', 'مدرسة', true],
+    // Tatweel, and the invisible marks.
+    ['كتـــاب', 'كتاب', true],
+    ['كتاب', 'كتـاب', true],
+    ['\u200fكتا\u200cب\u200d', 'كتاب', true],
+    ['\ufeffكتاب', 'كتاب', true],
+    // Persian and Urdu letters.
+    ['کتاب', 'كتاب', true],
+    ['علی', 'علي', true],
+    ['ہذا', 'هذا', true],
+    ['ھذا', 'هذا', true],
+    ['رحمۃ', 'رحمه', true],
+    // Digits of the three kinds.
+    ['سنة ١٤٤٥', '1445', true],
+    ['سنة ۱۴۴۵', '١٤٤٥', true],
+    ['سنة 1445', '۱۴۴۵', true],
+    ['سنة 1445', '1446', false],
+    // Ligatures and presentation forms through NFKC.
+    ['ﻻ إله إلا ﷲ', 'لا اله الا الله', true],
+    ['بسم الله', 'ﷲ', true],
+    ['ﻛﺘﺎﺏ', 'كتاب', true],
+    // Latin case and accents, composed or not.
+    ['Café Noir', 'cafe', true],
+    ['CAFÉ', 'café', true],
+    ['Cafe\u0301', 'CAFE', true],
+    // Proclitics from the list, a suffix, and the query's own clitics.
+    ['الكتاب', 'كتاب', true],
+    ['والكتاب', 'كتاب', true],
+    ['بالكتاب', 'كتاب', true],
+    ['وللكتاب', 'كتاب', true],
+    ['فبالكتاب', 'كتاب', true],
+    ['كتابه', 'كتاب', true],
+    ['والكتاب', 'الكتاب', true],
+    ['كتاب', 'الكتاب', false],
+    // Prefixes outside the list, and a word inside another.
+    ['استكتاب', 'كتاب', false],
+    ['لبالكتاب', 'كتاب', false],
+    ['مكتبة', 'كتب', false],
+    ['الزمن', 'من', false],
+    ['ومن', 'من', true],
+    ['منزل', 'من', true],
+    // Arabic punctuation and the signs as word separators.
+    ['كتاب،قلم', 'قلم', true],
+    ['«كتاب»', 'كتاب', true],
+    ['آية۝قلم', 'قلم', true],
+    // ؤ and ئ are kept, written composed or not.
+    ['سئل', 'سيل', false],
+    ['سؤال', 'سوال', false],
+    ['سي\u0654ل', 'سئل', true],
+    ['سو\u064e\u0654ال', 'سؤال', true],
+    // Several words: all of them, in any order, in the block.
+    ['ذهب الرجل إلى البحر', 'البحر رجل', true],
+    ['ذهب الرجل إلى البحر', 'البحر امراه', false],
+    ['ذهب الرجل', 'رجل رجل', true],
+  ])('%s <- %s: %s', (text, query, found) => {
+    expect(finds(text, query)).toBe(found);
+  });
+
+  test('a query that folds to nothing has no words; more than eight words are cut to eight', () => {
+    for (const query of ['', '   ', 'ًٌٍَُِّْ', 'ــــ', '؟! ، «»', '\u200f\u200c']) expect(queryWords(query)).toEqual([]);
+    expect(queryWords('ا ب ت ث ج ح خ د ذ ر')).toEqual(['ا', 'ب', 'ت', 'ث', 'ج', 'ح', 'خ', 'د']);
+    expect(queryWords('  كِتَابٌ،   القلمُ ')).toEqual(['كتاب', 'القلم']);
+  });
+
+  test('the fold keeps only letters, digits and single spaces, and maps each unit to the text', () => {
+    expect(foldText('وَالكِتَابُ، والقلمُ.')).toBe('والكتاب والقلم ');
+    const text = 'بِـسْمِ ﷲ';
+    const { folded, map } = foldWithMap(text);
+    expect(folded).toBe('بسم الله');
+    expect([...map]).toEqual([0, 3, 5, 7, 8, 8, 8, 8, 9]);
+  });
+});
+
+describe('the words of a query in a collection', () => {
+  const collection = new SearchIndex([
+    { nom: 'البحر', text: ['الصياد على الشاطئ'], footnote: [] },
+    { nom: 'المدينة', text: ['ذهب الرجل إلى السوق', 'ثم رأى البحر'], footnote: ['البحر الأبيض'] },
+    { nom: 'الجبل', text: [null, 'الرجل عند البحر', 7], footnote: [] },
+    { nom: 'النهر', text: [], footnote: ['الرجل في البحر'] },
+  ]);
+  const hits = (query: string) => {
+    const run = collection.search(queryWords(query));
+    run.scan(() => false);
+    return run.articles.map((article, i) => [article, run.kinds[i], run.blocks[i]]);
+  };
+
+  test('title hits first, then the others in list order, each with the first block that matched', () => {
+    expect(hits('البحر')).toEqual([
+      [0, 0, 0],
+      [1, 1, 1],
+      [2, 1, 1],
+      [3, 2, 0],
+    ]);
+  });
+
+  test('several words are found in one block, never across blocks or across the title', () => {
+    expect(hits('رجل بحر')).toEqual([
+      [2, 1, 1],
+      [3, 2, 0],
+    ]);
+    expect(hits('السوق البحر')).toEqual([]);
+    expect(hits('الجبل الرجل')).toEqual([]);
+  });
+
+  test('a non-string entry is found as the reading page shows it', () => {
+    expect(hits('7')).toEqual([[2, 1, 2]]);
+  });
+});
+
+describe('the marks of a block', () => {
+  const marked = (text: string, query: string) =>
+    matchRanges(text, queryWords(query)).map(([start, end]) => text.slice(start, end));
+
+  test('each mark covers the whole word as written: proclitic, suffix, marks and tatweel', () => {
+    expect(marked('قرأتُ وَالْكِتَـــابَيْنِ، ثم نمت', 'كتاب')).toEqual(['وَالْكِتَـــابَيْنِ']);
+    expect(marked('البحرُ والرجلُ، ثم البحرِ', 'رجل البحر')).toEqual(['البحرُ', 'والرجلُ', 'البحرِ']);
+    expect(marked('بسم ﷲ الرحمن', 'الله')).toEqual(['ﷲ']);
+    expect(marked('ذهب الرجل', 'الرجل البحر')).toEqual([]);
+    expect(marked('ذهب الرجل', '')).toEqual([]);
+  });
+
+  test('the snippet cuts at word boundaries around the first match, with its marks', () => {
+    const words = 'الأول الثاني الثالث الرابع الخامس السادس السابع الثامن التاسع العاشر';
+    const text = `${words} الكتابُ ${words}\n${words}`;
+    const { text: line, marks } = snippet(text, queryWords('كتاب'));
+    expect(line.startsWith(ELLIPSIS) && line.endsWith(ELLIPSIS)).toBe(true);
+    expect(line.length).toBeLessThanOrEqual(30 + 60 + 'الكتابُ'.length + 2);
+    const inner = line.slice(1, -1);
+    expect(text.includes(inner) && inner === inner.trim()).toBe(true);
+    expect(` ${text} `.includes(` ${inner} `)).toBe(true);
+    expect(marks.map(([start, end]) => line.slice(start, end))).toEqual(['الكتابُ']);
+
+    expect(snippet('الكتاب هنا', ['كتاب'])).toEqual({ text: 'الكتاب هنا', marks: [[0, 6]] });
+  });
+});
