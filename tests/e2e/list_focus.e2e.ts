@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type App, expect, test } from './fixtures';
-import { type ListScreen, ReadingPage, numberedArticles } from './screens';
+import { type ListScreen, ReadingPage, SearchScreen, numberedArticles } from './screens';
 
 /** Checks that the tile at index has focus and shows that article's title. */
 async function expectFocusOn(list: ListScreen, index: number): Promise<void> {
@@ -127,11 +127,21 @@ test.describe('keyboard focus in the list', () => {
     const list = await app.open(numberedArticles(500));
     await expect(list.list).toHaveAttribute('style', /height: 28000px/);
     await expect(list.tiles).toHaveCount(0);
+    // The first Tab reaches the search action in the bar; the next finds nothing in the list.
+    const search = new SearchScreen(list);
     await page.keyboard.press('Tab');
-    expect(await list.root.evaluate((home) => home.shadowRoot!.activeElement?.localName ?? null)).toBeNull();
+    await expect(search.action).toBeFocused();
+    await page.keyboard.press('Tab');
+    const focusedInBody = () =>
+      list.root.evaluate((home) => {
+        const focused = home.shadowRoot!.activeElement;
+        return focused?.closest('.body') ? focused.localName : null;
+      });
+    expect(await focusedInBody()).toBeNull();
 
     await page.evaluate(() => (window as { __releaseSizes?: () => void }).__releaseSizes!());
     await expect(list.tile(0)).toBeVisible();
+    await search.action.focus();
     await page.keyboard.press('Tab');
     await expectFocusOn(list, 0);
     await page.keyboard.press('ArrowDown');
