@@ -5,7 +5,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
-import { articleBlocks, meanLetters } from './reading/article_blocks.js';
+import { articleBlocks, entryDirection, meanLetters } from './reading/article_blocks.js';
 import { detailPageStyles, estimatedRunHeight } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
@@ -236,7 +236,8 @@ export class DetailPage extends LitElement {
   }
 
   private renderArticle() {
-    return html`<h1 tabindex="-1" dir="auto">${this.article.nom}</h1>
+    const { nom } = this.article;
+    return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>
       ${articleBlocks(this.article)}`;
   }
 }
