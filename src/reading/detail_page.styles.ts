@@ -156,7 +156,7 @@ export function estimatedRunHeight(meanLetters: number, textSize: number, pageWi
   return Math.round(RUN_LENGTH * (lines * TEXT_LINE_HEIGHT + BLOCK_GAP_EM) * textSize);
 }
 
-/** The reading screen's own frame: the whole screen, right to left, sliding in over the list. */
+/** The reading screen's own frame: the whole screen, right to left, sliding in over the list and out again. */
 export const screenStyles = css`
   :host {
     display: flex;
@@ -165,15 +165,37 @@ export const screenStyles = css`
     inset: 0;
     background: var(--md-sys-color-surface, #fef7ff);
     color: #000000;
-    animation: page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) both;
+    animation:
+      page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) both,
+      page-fade-in calc((1 - var(--zudera-page-handover)) * var(--zudera-page-transition)) linear
+        calc(var(--zudera-page-handover) * var(--zudera-page-transition)) both;
     --text-size: ${unsafeCSS(DEFAULT_TEXT_SIZE)}px;
     /* One finger scrolls; two reach the page, which resizes its text instead of being zoomed. */
     touch-action: pan-y;
   }
+  /* A right-to-left screen comes in from the left, and goes back there. */
   @keyframes page-enter {
     from {
+      transform: translateX(-30px);
+    }
+  }
+  @keyframes page-fade-in {
+    from {
       opacity: 0;
-      transform: translateX(30px);
+    }
+  }
+  /* Closed, it fades out in the first part of its exit, before the list shows again. */
+  :host(.leaving) {
+    animation: page-exit var(--zudera-page-exit) linear both;
+  }
+  @keyframes page-exit {
+    from {
+      animation-timing-function: cubic-bezier(0.3, 0, 0.8, 0.15);
+    }
+    40%,
+    to {
+      opacity: 0;
+      transform: translateX(-30px);
     }
   }
   /* Until the reading face is in, briefly, the text waits rather than showing in

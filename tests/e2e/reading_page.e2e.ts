@@ -337,6 +337,105 @@ async function handleX(reading: ReadingPage): Promise<number> {
   });
 }
 
+test.describe('coming and going', () => {
+  /** What each frame showed: how opaque the list was, and whether the reading page was there, how opaque, how far moved. */
+  interface FrameSample {
+    list: number;
+    page: { opacity: number; x: number } | null;
+  }
+
+  /** Starts noting each frame; the returned function stops and gives the frames. */
+  async function recordFrames(page: Page): Promise<() => Promise<FrameSample[]>> {
+    await page.evaluate(() => {
+      const frames: FrameSample[] = [];
+      const record = () => {
+        const app = document.querySelector('my-app')!.shadowRoot!;
+        const screen = app.querySelector('detail-page');
+        const style = screen && getComputedStyle(screen);
+        frames.push({
+          list: Number(getComputedStyle(app.querySelector('.screen')!).opacity),
+          page: style ? { opacity: Number(style.opacity), x: new DOMMatrixReadOnly(style.transform).m41 } : null,
+        });
+        if ((window as { __frames?: FrameSample[] }).__frames === frames) requestAnimationFrame(record);
+      };
+      (window as { __frames?: FrameSample[] }).__frames = frames;
+      requestAnimationFrame(record);
+    });
+    return () =>
+      page.evaluate(() => {
+        const frames = (window as { __frames?: FrameSample[] }).__frames!;
+        delete (window as { __frames?: FrameSample[] }).__frames;
+        return frames;
+      });
+  }
+
+  const bothShown = (frames: FrameSample[]) => frames.filter((f) => f.list > 0 && f.page && f.page.opacity > 0);
+
+  test.describe('with motion', () => {
+    test.use({ reducedMotion: 'no-preference' });
+
+    test('the page comes in from the left after the list has dimmed, and leaves to the left in about 200 ms', async ({
+      page,
+      app,
+    }) => {
+      const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+      await list.tile(0).waitFor();
+      // A tenth of the speed, so that every step of the motion is seen in some frame.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+
+      let stop = await recordFrames(page);
+      const reading = await openArticle(list, 0);
+      await reading.root.evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
+      const entrance = (await stop()).filter((f) => f.page);
+      expect(entrance.length).toBeGreaterThan(10);
+      expect(entrance[0].page!.x).toBeLessThan(-20);
+      expect(entrance.at(-1)!.page).toEqual({ opacity: 1, x: 0 });
+      for (let i = 1; i < entrance.length; i++)
+        expect(entrance[i].page!.x).toBeGreaterThanOrEqual(entrance[i - 1].page!.x);
+      expect(bothShown(entrance)).toEqual([]);
+
+      stop = await recordFrames(page);
+      await reading.backButton.click();
+      const leaving = page.locator('detail-page.leaving');
+      const duration = await leaving.evaluate((screen) =>
+        Math.max(...screen.getAnimations().map((a) => Number(a.effect!.getComputedTiming().endTime))),
+      );
+      expect(duration).toBeGreaterThanOrEqual(150);
+      expect(duration).toBeLessThanOrEqual(250);
+      await expect(page.locator('detail-page')).toHaveCount(0);
+      const exit = await stop();
+      const shown = exit.filter((f) => f.page);
+      expect(shown.length).toBeGreaterThan(5);
+      for (let i = 1; i < shown.length; i++) expect(shown[i].page!.x).toBeLessThanOrEqual(shown[i - 1].page!.x);
+      expect(shown.at(-1)!.page!.opacity).toBe(0);
+      expect(bothShown(exit)).toEqual([]);
+      expect(exit.at(-1)!.list).toBe(1);
+    });
+  });
+
+  test('with reduced motion nothing moves: the page is there at once, and gone at once', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await list.tile(0).waitFor();
+    let stop = await recordFrames(page);
+    const reading = await openArticle(list, 0);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const entrance = (await stop()).filter((f) => f.page);
+    expect(entrance.length).toBeGreaterThan(0);
+    for (const frame of entrance) expect(frame).toEqual({ list: 0, page: { opacity: 1, x: 0 } });
+
+    stop = await recordFrames(page);
+    await reading.backButton.click();
+    await expect(page.locator('detail-page')).toHaveCount(0);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const exit = await stop();
+    // The list comes back in the frame in which the page goes: no frame holds both.
+    expect(exit.filter((f) => f.page && f.list > 0)).toEqual([]);
+    expect(exit.at(-1)).toEqual({ list: 1, page: null });
+  });
+});
+
 test.describe('a long article', () => {
   const LONG = articleJson('كتاب', 400, 3);
   // Long paragraphs, several lines each at any size.
