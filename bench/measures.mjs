@@ -199,16 +199,22 @@ export function measures(browser, host, { profileDir } = {}) {
       const { page, close, firstTitle, appTitle, contentRequests } = await openApp('SMALL');
       await checkOneRequest(page, contentRequests, 'start');
       if (pair === 0) {
-        files = await page.evaluate(() =>
-          /** @type {PerformanceResourceTiming[]} */ ([
-            ...performance.getEntriesByType('navigation'),
-            ...performance.getEntriesByType('resource'),
-          ]).map((entry) => ({
-            url: entry.name,
-            body: entry.encodedBodySize,
-            transfer: entry.transferSize,
-            decoded: entry.decodedBodySize,
-          })),
+        // The first load is what was asked for before the app's first tile was
+        // drawn: what the idle list fetches for the reading page comes after it.
+        files = await page.evaluate(
+          (shown) =>
+            /** @type {PerformanceResourceTiming[]} */ ([
+              ...performance.getEntriesByType('navigation'),
+              ...performance.getEntriesByType('resource'),
+            ])
+              .filter((entry) => entry.startTime < shown)
+              .map((entry) => ({
+                url: entry.name,
+                body: entry.encodedBodySize,
+                transfer: entry.transferSize,
+                decoded: entry.decodedBodySize,
+              })),
+          appTitle,
         );
       }
       await close('start');
