@@ -34,6 +34,12 @@ const TOUCH_SLOP = 24;
 /** Time for the reading page's slide-in to end and the stored size to arrive. */
 const SETTLE_MS = 1000;
 
+/** How long after the tap the story's opening is watched, frame by frame, in ms. */
+const OPENING_WINDOW_MS = 400;
+
+/** The first part of the story's entrance, in ms from the tap: no frame in it may be long. */
+export const STORY_EARLY_MS = 150;
+
 /** Where the app's pieces are, each selector inside the previous one's shadow root. */
 const FIRST_TITLE = ['my-app', 'my-home-page', `${rowSelector(0)} .nom`];
 /** The list's sign of life, once its element is defined and draws. */
@@ -44,6 +50,14 @@ const HOME_PAGE = ['my-app', 'my-home-page'];
 /** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
 const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
+/** The reading page, and what of it the first frame of its entrance must draw: its back control and its title. */
+const STORY_TOP = {
+  screen: ['my-app', 'detail-page'],
+  parts: [
+    ['my-app', 'detail-page', 'top-bar', 'md-icon-button:defined'],
+    ['my-app', 'detail-page', 'h1'],
+  ],
+};
 const APP_SLIDER = 'detail-page md-slider';
 const FIRST_TILE = `my-home-page ${rowSelector(0)} > button`;
 const FLOOR_PARAGRAPH = ['p.paragraph'];
@@ -185,16 +199,22 @@ export function measures(browser, host, { profileDir } = {}) {
       const { page, close, firstTitle, appTitle, contentRequests } = await openApp('SMALL');
       await checkOneRequest(page, contentRequests, 'start');
       if (pair === 0) {
-        files = await page.evaluate(() =>
-          /** @type {PerformanceResourceTiming[]} */ ([
-            ...performance.getEntriesByType('navigation'),
-            ...performance.getEntriesByType('resource'),
-          ]).map((entry) => ({
-            url: entry.name,
-            body: entry.encodedBodySize,
-            transfer: entry.transferSize,
-            decoded: entry.decodedBodySize,
-          })),
+        // The first load is what was asked for before the app's first tile was
+        // drawn: what the idle list fetches for the reading page comes after it.
+        files = await page.evaluate(
+          (shown) =>
+            /** @type {PerformanceResourceTiming[]} */ ([
+              ...performance.getEntriesByType('navigation'),
+              ...performance.getEntriesByType('resource'),
+            ])
+              .filter((entry) => entry.startTime < shown)
+              .map((entry) => ({
+                url: entry.name,
+                body: entry.encodedBodySize,
+                transfer: entry.transferSize,
+                decoded: entry.decodedBodySize,
+              })),
+          appTitle,
         );
       }
       await close('start');
@@ -297,7 +317,40 @@ export function measures(browser, host, { profileDir } = {}) {
   /** The same with BOOK. */
   const book = () => reading('BOOK', BOOK_PARAGRAPHS);
 
-  return { start, huge, reading: () => reading(), book };
+  /**
+   * story: the shipped content's 48-paragraph story opened from the idle list:
+   * each frame from the tap for OPENING_WINDOW_MS, as its start (the frame's
+   * animation callbacks) and how long until the next began, and whether the
+   * first frame that holds the reading page draws its bar and its title.
+   * @param {number} index the story's position in the shipped list
+   */
+  async function story(index) {
+    const { page, close } = await phonePage(null);
+    await page.goto(`${host.origin}/`);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => window.benchProbe.frames(10));
+    const tile = await page.locator(`my-home-page ${rowSelector(index)} > button`).boundingBox();
+    if (!tile) throw new Error('story: its tile is not on screen');
+    await page.evaluate(([top, windowMs]) => {
+      window.benchProbe.armTap();
+      window.benchOpening = window.benchProbe.recordFrames(top, windowMs);
+    }, /** @type {const} */ ([STORY_TOP, OPENING_WINDOW_MS]));
+    await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    const frames = await page.evaluate(() => window.benchOpening);
+    const tapped = await page.evaluate(() => window.benchProbe.tapTime());
+    if (tapped === null) throw new Error('story: the tap never reached the page');
+    await close('story');
+    const entrance = frames.findIndex((frame) => frame.screen);
+    if (entrance < 0) throw new Error('story: the reading page never came');
+    const early = frames.filter((frame) => frame.start - tapped < STORY_EARLY_MS);
+    return {
+      topInFirstFrame: frames[entrance].top,
+      longestEarlyFrame: Math.max(...early.map((frame) => frame.length)),
+      frames: frames.map((frame) => ({ ...frame, start: frame.start - tapped })),
+    };
+  }
+
+  return { start, huge, reading: () => reading(), book, story };
 }
 
 /**

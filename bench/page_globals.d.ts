@@ -3,4 +3,6 @@ interface Window {
   benchProbe: import('./probes.mjs').BenchProbe;
   /** The end of the frame that painted the opened article, while a measure waits for it. */
   benchOpened: Promise<number>;
+  /** The frames of an opening, while a measure waits for them. */
+  benchOpening: Promise<Array<import('./probes.mjs').OpeningFrame>>;
 }

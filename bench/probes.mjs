@@ -23,6 +23,14 @@
  * @property {() => number | null} tapTime
  * @property {() => void} startDrag
  * @property {() => Promise<{ moves: Move[], longFrames: LongFrame[] }>} endDrag
+ * @property {(watch: { screen: readonly string[], parts: ReadonlyArray<readonly string[]> }, windowMs: number) => Promise<OpeningFrame[]>} recordFrames
+ */
+
+/**
+ * One frame of an opening: when its animation callbacks ran, how long until
+ * the next frame's did, whether a screen was in the page, and whether all its
+ * watched parts were (with text or, for a custom element, defined).
+ * @typedef {{ start: number, length: number, screen: boolean, top: boolean }} OpeningFrame
  */
 
 /**
@@ -145,8 +153,39 @@ export function installProbes() {
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
 
+  /**
+   * Notes every frame for `windowMs` from the call.
+   * @param {{ screen: readonly string[], parts: ReadonlyArray<readonly string[]> }} watch
+   * @param {number} windowMs
+   * @returns {Promise<OpeningFrame[]>}
+   */
+  function recordFrames(watch, windowMs) {
+    return new Promise((resolve) => {
+      /** @type {OpeningFrame[]} */
+      const seen = [];
+      const begin = performance.now();
+      /** @param {number} time */
+      const note = (time) => {
+        const last = seen.at(-1);
+        if (last) last.length = time - last.start;
+        if (time - begin > windowMs) {
+          resolve(seen);
+          return;
+        }
+        const top = watch.parts.every((selectors) => {
+          const element = deepQuery(selectors);
+          return !!element && (element.localName.includes('-') || !!element.textContent);
+        });
+        seen.push({ start: time, length: 0, screen: !!deepQuery(watch.screen), top });
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+  }
+
   /** @type {BenchProbe} */
   const probe = {
+    recordFrames,
     deepQuery,
     frameWith,
     frameWithAny,

@@ -26,6 +26,9 @@ export const BUDGETS = {
   js_whole_app: 45 * KB,
   font: 5 * KB,
   first_load: 80 * KB,
+  // The story's entrance: no frame of its first 150 ms longer than this, and its top in its first frame.
+  story_longest_early_frame: 50,
+  story_top_missing: 0,
 };
 
 /**
@@ -59,6 +62,7 @@ function readingRows(prefix, last) {
  *   huge: Awaited<ReturnType<Measures['huge']>>,
  *   reading: Awaited<ReturnType<Measures['reading']>>,
  *   book: Awaited<ReturnType<Measures['book']>>,
+ *   story: Awaited<ReturnType<Measures['story']>>,
  * }} Round
  */
 
@@ -148,7 +152,7 @@ export function report({ rounds, host, meta }) {
       [`${prefix}floor_render`]: median(floor.render),
     };
   };
-  const perRound = rounds.map(({ start, huge, reading, book }) => {
+  const perRound = rounds.map(({ start, huge, reading, book, story }) => {
     /** @type {Record<string, number | null>} */
     const row = {
       start: start.start,
@@ -165,6 +169,8 @@ export function report({ rounds, host, meta }) {
       heap_mb: huge.heap / 1e6,
       ...readingFigures('', reading),
       ...readingFigures('book_', book),
+      story_longest_early_frame: story.longestEarlyFrame,
+      story_top_missing: story.topInFirstFrame ? 0 : 1,
     };
     return row;
   });
@@ -183,6 +189,8 @@ export function report({ rounds, host, meta }) {
     ['js_whole_app', bytes.js_whole_app],
     ['font', bytes.font],
     ['first_load', bytes.first_load],
+    ['story_longest_early_frame', figures.story_longest_early_frame.median],
+    ['story_top_missing', figures.story_top_missing.max],
   ];
   const budgets = measured.map(([name, value]) => ({
     name,
@@ -206,6 +214,8 @@ export function report({ rounds, host, meta }) {
     ['heap_mb', 'MB', 'JS heap used with HUGE loaded, after GC'],
     ...readingRows('', 'paragraph 300 (LONG)'),
     ...readingRows('book_', 'paragraph 2000 (BOOK)'),
+    ['story_longest_early_frame', 'ms', 'shipped 48-paragraph story: longest frame of the first 150 ms from the tap'],
+    ['story_top_missing', 'n', 'rounds whose first frame of the entrance lacked the bar or the title (max)'],
   ];
   /**
    * @param {number | null | undefined} value

@@ -1,7 +1,7 @@
 // The app's benchmark: the built app in Debian's Chromium, each run in a fresh
 // browser context set up as a mid-range Android phone; the figures go to
 // stdout as a table and to bench-results/ as JSON. See docs/benchmark.md.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +49,14 @@ if (!existsSync('dist/index.html')) throw new Error('dist/ holds no build: `npm 
 const executablePath = findChromium() ?? undefined;
 if (!executablePath) throw new Error("No Chromium found: install Debian's chromium, or set CHROMIUM_PATH.");
 
+/** The shipped story of 48 paragraphs, whose opening the benchmark watches frame by frame. */
+const STORY_PARAGRAPHS = 48;
+/** @type {unknown} */
+const shippedJson = JSON.parse(readFileSync('dist/assets/data.json', 'utf8'));
+const shipped = /** @type {{ articles: Array<{ text: unknown[] }> }} */ (shippedJson);
+const storyIndex = shipped.articles.findIndex((article) => article.text.length === STORY_PARAGRAPHS);
+if (storyIndex < 0) throw new Error(`the shipped content has no story of ${STORY_PARAGRAPHS} paragraphs`);
+
 const began = Date.now();
 const fixtures = makeFixtures();
 const host = await startHost('dist');
@@ -77,6 +85,7 @@ if (args.profile) {
     await measure.huge();
     await measure.reading();
     await measure.book();
+    await measure.story(storyIndex);
   } finally {
     await browser.close();
     await host.close();
@@ -103,7 +112,8 @@ async function job() {
       const huge = await measure.huge();
       const reading = await measure.reading();
       const book = await measure.book();
-      rounds[round] = { start, huge, reading, book };
+      const story = await measure.story(storyIndex);
+      rounds[round] = { start, huge, reading, book, story };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {

@@ -1,4 +1,4 @@
-import { LitElement, html, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
@@ -6,7 +6,7 @@ import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
 import type { FindInArticle } from './shell/events.js';
-import { articleBlocks, meanLetters } from './reading/article_blocks.js';
+import { articleBlocks, entryDirection, meanLetters } from './reading/article_blocks.js';
 import { detailPageStyles, estimatedRunHeight } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
@@ -52,6 +52,13 @@ export class DetailPage extends LitElement {
   @property({ attribute: false }) find: FindInArticle | null = null;
 
   @state() private textSize = DEFAULT_TEXT_SIZE;
+
+  /**
+   * Whether the paragraphs and notes are drawn: from the frame after the
+   * first, in which the bar and the top of the page come in alone while the
+   * page is still transparent; at once when there is no entrance to play.
+   */
+  @state() private blocksDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches;
 
   /** Whether the text waits, briefly, for the reading face. */
   @state() private faceWait = false;
@@ -127,12 +134,19 @@ export class DetailPage extends LitElement {
     // A newly shown screen puts the reader at its title; the title takes focus
     // even while its text waits for the face, unseen.
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    const { find } = this;
-    if (find) void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
+    // The callback of the next frame: this one is drawing the top alone. A
+    // search's block is looked for once the blocks are in.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        this.blocksDrawn = true;
+        const { find } = this;
+        if (find) void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
+      }),
+    );
   }
 
   override updated(changed: PropertyValues<this>): void {
-    if (changed.has('article')) {
+    if (changed.has('article') || changed.has('blocksDrawn' as keyof DetailPage)) {
       this.sections = [...this.renderRoot.querySelectorAll('h1, .run')];
     }
     if (this.place && this.scroller) restoreReadingPlace(this.scroller, this.place);
@@ -235,13 +249,14 @@ export class DetailPage extends LitElement {
             @keydown=${this.handleSliderKeydown}
           ></md-slider>
         </div>
-        ${guard([this.article], () => this.renderArticle())}
+        ${guard([this.article, this.blocksDrawn], () => this.renderArticle())}
       </main>`;
   }
 
   private renderArticle() {
-    return html`<h1 tabindex="-1" dir="auto">${this.article.nom}</h1>
-      ${articleBlocks(this.article)}`;
+    const { nom } = this.article;
+    return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>
+      ${this.blocksDrawn ? articleBlocks(this.article) : nothing}`;
   }
 }
 

@@ -1,7 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController } from '@tanstack/lit-virtual';
 import type { MdFocusRing } from '@material/web/focus/md-focus-ring.js';
@@ -16,7 +15,7 @@ import { ListFocusController, tileIndex } from './list/list_focus.js';
 import { LoadProgressController } from './list/load_progress.js';
 import { APP_SETTINGS } from './platform/app_settings.js';
 import { keepForOffline } from './platform/offline.js';
-import { ScreenStackController } from './shell/screen_stack.js';
+import { ScreenStackController, type Visit } from './shell/screen_stack.js';
 import { languageOf } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
@@ -268,12 +267,36 @@ export class MyApp extends LitElement {
       inset: 0;
     }
     /* The list stays laid out beneath a reading screen, so that its scroll
-       position survives; it is hidden once the reading screen has come in. */
+       position survives; it is hidden once the reading screen has come in.
+       It dims in the first part of the entrance, before the reading screen's
+       text fades in (detail_page.styles.ts), so that the two never show
+       together; coming back, it shows once the reading screen has faded out. */
     .screen.covered {
       visibility: hidden;
       transition: visibility 0s linear var(--zudera-page-transition);
+      animation: list-dim calc(var(--zudera-page-handover) * var(--zudera-page-transition)) linear both;
+    }
+    .screen.returning {
+      animation: list-return var(--zudera-page-exit) linear both;
+    }
+    @keyframes list-dim {
+      to {
+        opacity: 0;
+      }
+    }
+    @keyframes list-return {
+      from,
+      40% {
+        opacity: 0;
+      }
     }
   `;
+
+  /** A reading screen on its way out, drawn until its exit has played. */
+  @state() private leaving: Visit | null = null;
+
+  /** The visit drawn by the last update. */
+  private drawn: Visit | null = null;
 
   private stack = new ScreenStackController(this, loadDetailPage);
 
@@ -291,12 +314,45 @@ export class MyApp extends LitElement {
     );
   }
 
+  override willUpdate(): void {
+    const { visit } = this.stack;
+    if (visit === this.drawn) return;
+    // A screen that closes plays its exit (none with reduced motion: it goes
+    // before its next frame); a screen that opens ends any exit at once.
+    this.leaving = visit === null ? this.drawn : null;
+    this.drawn = visit;
+  }
+
+  override updated(): void {
+    const { leaving } = this;
+    const screen = leaving && this.renderRoot.querySelector<HTMLElement>('detail-page.leaving');
+    if (!screen) return;
+    // Focus leaves with the screen, before the list looks for it (its update comes after this one).
+    screen.blur();
+    void Promise.allSettled(screen.getAnimations().map((animation) => animation.finished)).then(() => {
+      if (this.leaving === leaving) this.leaving = null;
+    });
+  }
+
   override render() {
     const { visit } = this.stack;
-    return html`<div class="screen ${visit ? 'covered' : ''}" ?inert=${visit !== null}>
+    const { leaving } = this;
+    const screens = visit ? [visit] : leaving ? [leaving] : [];
+    return html`<div class="screen ${visit ? 'covered' : leaving ? 'returning' : ''}" ?inert=${visit !== null}>
         <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
-      ${visit ? keyed(visit.id, html`<detail-page .article=${visit.article} .find=${visit.find ?? null}></detail-page>`) : nothing}`;
+      ${repeat(
+        screens,
+        // By visit: the screen that leaves is the one that was read, not a new one.
+        (screen) => screen.id,
+        (screen) =>
+          html`<detail-page
+            class=${screen === visit ? '' : 'leaving'}
+            ?inert=${screen !== visit}
+            .article=${screen.article}
+            .find=${screen.find ?? null}
+          ></detail-page>`,
+      )}`;
   }
 }
 

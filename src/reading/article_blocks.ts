@@ -3,6 +3,9 @@ import type { Article } from '../article.js';
 /** The prefix of each note. */
 export const NOTE_DASH = '- ';
 
+/** A letter of the Arabic script (not its digits, marks or punctuation). */
+const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;
+
 /** How many paragraphs or notes go in one run, laid out or skipped as one. */
 export const RUN_LENGTH = 8;
 
@@ -18,9 +21,33 @@ export function entryText(entry: unknown): string {
 }
 
 /**
+ * The direction of an entry's own text inside its right-to-left block: right
+ * to left when it holds any Arabic letter, so that an Arabic sentence that
+ * begins with a Latin word still reads as Arabic; otherwise its own (the
+ * isolate's auto), so that "Hello, world!" or a JSON entry read left to right.
+ */
+export function entryDirection(text: string): 'rtl' | 'auto' {
+  return ARABIC_LETTER.test(text) ? 'rtl' : 'auto';
+}
+
+/**
+ * The entry's text in an isolate of its own direction (see entryDirection),
+ * which neither moves the block's prefix nor is moved by it; nothing for an
+ * empty entry.
+ */
+export function entryIsolate(text: string): HTMLElement | null {
+  if (text === '') return null;
+  const bdi = document.createElement('bdi');
+  bdi.dir = entryDirection(text);
+  bdi.textContent = text;
+  return bdi;
+}
+
+/**
  * An article's paragraphs, numbered from 1, and its notes, each after its
  * "- ", in runs of RUN_LENGTH (`div.run`); the notes' runs inside
- * `div.notes`. Each block takes its base direction from its own text. Built
+ * `div.notes`, a list. Every block is right to left like the page, its
+ * prefix at the right, and its entry's text in an isolate. Built
  * from copies of one block each, as text nodes: a long article's thousands
  * of blocks are made several times quicker than through templates, and no
  * entry is ever read as markup.
@@ -32,7 +59,14 @@ export function articleBlocks({ text, footnote }: Article): DocumentFragment {
   const notes = document.createElement('div');
   notes.className = 'notes';
   const note = block('note', 'dash');
+  // For assistive technology the notes are a list, and the dash only shows.
+  note.setAttribute('role', 'listitem');
+  (note.firstChild as HTMLSpanElement).ariaHidden = 'true';
   appendRuns(notes, footnote, (entry) => fill(note, NOTE_DASH, entryText(entry)));
+  if (footnote.length > 0) {
+    notes.setAttribute('role', 'list');
+    for (const run of notes.children) run.setAttribute('role', 'none');
+  }
   fragment.append(notes);
   return fragment;
 }
@@ -51,7 +85,6 @@ export function meanLetters({ text, footnote }: Article): number {
 function block(className: string, prefixClass: string): HTMLParagraphElement {
   const p = document.createElement('p');
   p.className = className;
-  p.dir = 'auto';
   const prefix = document.createElement('span');
   prefix.className = prefixClass;
   p.append(prefix);
@@ -62,7 +95,8 @@ function block(className: string, prefixClass: string): HTMLParagraphElement {
 function fill(empty: HTMLParagraphElement, prefix: string, text: string): HTMLParagraphElement {
   const p = empty.cloneNode(true) as HTMLParagraphElement;
   (p.firstChild as HTMLSpanElement).textContent = prefix;
-  p.append(text);
+  const isolate = entryIsolate(text);
+  if (isolate) p.append(isolate);
   return p;
 }
 

@@ -19,8 +19,14 @@ export const TEXT_LINE_HEIGHT = 1.75;
 /** The gap after each paragraph and note, in em. */
 export const BLOCK_GAP_EM = 0.7;
 
-/** The line pitch of the title, in em. */
-export const TITLE_LINE_HEIGHT = 1.4;
+/**
+ * The line pitch of the title, in em: above the face's own glyph height
+ * (1.70), so that the marks of a two-line vocalised title keep apart.
+ */
+export const TITLE_LINE_HEIGHT = 1.6;
+
+/** The narrowest the size row's slider gets, in CSS pixels, when its label needs the room. */
+export const SLIDER_MIN_WIDTH = 120;
 
 /**
  * The reading page's scroller and its blocks: the type of the title, the
@@ -47,8 +53,15 @@ export const readingStyles = css`
     font-family: var(--zudera-font, sans-serif);
     font-size: 16px;
   }
+  /* The label stays on one line at any font size: the slider gives up width
+     first, down to SLIDER_MIN_WIDTH. */
+  #size-label {
+    flex: none;
+    white-space: nowrap;
+  }
   md-slider {
-    width: min(240px, 60vw);
+    flex: 0 1 240px;
+    min-inline-size: ${unsafeCSS(SLIDER_MIN_WIDTH)}px;
     /* The track and handle take a finger's target 48px high (the default is 40). */
     --md-slider-state-layer-size: 48px;
   }
@@ -60,8 +73,8 @@ export const readingStyles = css`
     color: var(--zudera-blue-grey, #607d8b);
     outline: none;
   }
-  /* Each block takes its base direction from its own text (dir="auto"), while
-     its alignment stays that of the right-to-left page: right, physically. */
+  /* Every block is right to left like the page, its number or dash at the
+     right; the entry's own text keeps its direction inside a bdi. */
   h1,
   p {
     text-align: right;
@@ -81,12 +94,26 @@ export const readingStyles = css`
     text-align-last: right;
     color: #000000;
   }
+  /* The prefix "N. " is one box, which justification does not stretch: its
+     space keeps its own width on every line, and the number stays with its
+     first word. */
   .number {
     color: var(--zudera-red, #f44336);
+    display: inline-block;
+    white-space: pre;
   }
+  /* The gap before the notes holds a short rule at the start side, as a book
+     sets its notes apart. */
   .notes {
-    margin-top: 1.75em;
+    margin-top: 1em;
     font-size: var(--text-size, ${unsafeCSS(DEFAULT_TEXT_SIZE)}px);
+  }
+  .notes:not(:empty)::before {
+    content: '';
+    display: block;
+    inline-size: 33%;
+    border-top: 1px solid var(--zudera-blue-grey, #607d8b);
+    margin-block-end: calc(0.75em - 1px);
   }
   /* A wrapped note lines up after its "- ". */
   .note {
@@ -129,7 +156,7 @@ export function estimatedRunHeight(meanLetters: number, textSize: number, pageWi
   return Math.round(RUN_LENGTH * (lines * TEXT_LINE_HEIGHT + BLOCK_GAP_EM) * textSize);
 }
 
-/** The reading screen's own frame: the whole screen, right to left, sliding in over the list. */
+/** The reading screen's own frame: the whole screen, right to left, sliding in over the list and out again. */
 export const screenStyles = css`
   :host {
     display: flex;
@@ -138,15 +165,37 @@ export const screenStyles = css`
     inset: 0;
     background: var(--md-sys-color-surface, #fef7ff);
     color: #000000;
-    animation: page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) both;
+    animation:
+      page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) both,
+      page-fade-in calc((1 - var(--zudera-page-handover)) * var(--zudera-page-transition)) linear
+        calc(var(--zudera-page-handover) * var(--zudera-page-transition)) both;
     --text-size: ${unsafeCSS(DEFAULT_TEXT_SIZE)}px;
     /* One finger scrolls; two reach the page, which resizes its text instead of being zoomed. */
     touch-action: pan-y;
   }
+  /* A right-to-left screen comes in from the left, and goes back there. */
   @keyframes page-enter {
     from {
+      transform: translateX(-30px);
+    }
+  }
+  @keyframes page-fade-in {
+    from {
       opacity: 0;
-      transform: translateX(30px);
+    }
+  }
+  /* Closed, it fades out in the first part of its exit, before the list shows again. */
+  :host(.leaving) {
+    animation: page-exit var(--zudera-page-exit) linear both;
+  }
+  @keyframes page-exit {
+    from {
+      animation-timing-function: cubic-bezier(0.3, 0, 0.8, 0.15);
+    }
+    40%,
+    to {
+      opacity: 0;
+      transform: translateX(-30px);
     }
   }
   /* Until the reading face is in, briefly, the text waits rather than showing in

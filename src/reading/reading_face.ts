@@ -23,6 +23,13 @@ const LATIN_RANGE =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, ' +
   'U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 
+/**
+ * The scale of the face's Latin letters, digits and punctuation against its
+ * Arabic: unscaled, the Latin x-height (0.54 em) and the Western digits
+ * (0.73 em) tower over the Arabic body (0.38 em) and its digits (0.60 em).
+ */
+export const LATIN_SIZE_ADJUST = '88%';
+
 let faces: FontFace[] | undefined;
 let loaded: Promise<boolean> | undefined;
 let added = false;
@@ -34,17 +41,29 @@ let added = false;
 function loadFaces(): Promise<boolean> {
   if (loaded) return loaded;
   faces = [
-    [arabicRegular, ARABIC_RANGE, '400'],
-    [arabicBold, ARABIC_RANGE, '700'],
-    [latinRegular, LATIN_RANGE, '400'],
-    [latinBold, LATIN_RANGE, '700'],
-  ].map(([url, unicodeRange, weight]) => new FontFace(READING_FACE, `url(${url})`, { unicodeRange, weight }));
+    [arabicRegular, ARABIC_RANGE, '400', '100%'],
+    [arabicBold, ARABIC_RANGE, '700', '100%'],
+    [latinRegular, LATIN_RANGE, '400', LATIN_SIZE_ADJUST],
+    [latinBold, LATIN_RANGE, '700', LATIN_SIZE_ADJUST],
+  ].map(([url, unicodeRange, weight, sizeAdjust]) => {
+    // The DOM's types do not know sizeAdjust yet; Chromium has it since 92.
+    const descriptors: FontFaceDescriptors & { sizeAdjust: string } = { unicodeRange, weight, sizeAdjust };
+    return new FontFace(READING_FACE, `url(${url})`, descriptors);
+  });
   // A face that cannot be fetched is no fault of the reader's: the page reads on in the fallback.
   loaded = Promise.all(faces.map((face) => face.load())).then(
     () => true,
     () => false,
   );
   return loaded;
+}
+
+/**
+ * Starts fetching the face ahead of the first reading page, without putting
+ * it in use: the list, which never asks for it, draws as it did.
+ */
+export function fetchReadingFace(): void {
+  void loadFaces();
 }
 
 /**

@@ -44,7 +44,7 @@ test.describe('the article list', () => {
     const fontLoads = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.(woff2?|ttf)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => /\/material-icons[^/]*\.(woff2?|ttf)$/.test(new URL(entry.name).pathname))
         .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
     );
     // One load, by the preload link: a second would mean the stylesheet could not use the preloaded file.

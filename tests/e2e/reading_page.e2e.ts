@@ -365,6 +365,105 @@ async function handleX(reading: ReadingPage): Promise<number> {
   });
 }
 
+test.describe('coming and going', () => {
+  /** What each frame showed: how opaque the list was, and whether the reading page was there, how opaque, how far moved. */
+  interface FrameSample {
+    list: number;
+    page: { opacity: number; x: number } | null;
+  }
+
+  /** Starts noting each frame; the returned function stops and gives the frames. */
+  async function recordFrames(page: Page): Promise<() => Promise<FrameSample[]>> {
+    await page.evaluate(() => {
+      const frames: FrameSample[] = [];
+      const record = () => {
+        const app = document.querySelector('my-app')!.shadowRoot!;
+        const screen = app.querySelector('detail-page');
+        const style = screen && getComputedStyle(screen);
+        frames.push({
+          list: Number(getComputedStyle(app.querySelector('.screen')!).opacity),
+          page: style ? { opacity: Number(style.opacity), x: new DOMMatrixReadOnly(style.transform).m41 } : null,
+        });
+        if ((window as { __frames?: FrameSample[] }).__frames === frames) requestAnimationFrame(record);
+      };
+      (window as { __frames?: FrameSample[] }).__frames = frames;
+      requestAnimationFrame(record);
+    });
+    return () =>
+      page.evaluate(() => {
+        const frames = (window as { __frames?: FrameSample[] }).__frames!;
+        delete (window as { __frames?: FrameSample[] }).__frames;
+        return frames;
+      });
+  }
+
+  const bothShown = (frames: FrameSample[]) => frames.filter((f) => f.list > 0 && f.page && f.page.opacity > 0);
+
+  test.describe('with motion', () => {
+    test.use({ reducedMotion: 'no-preference' });
+
+    test('the page comes in from the left after the list has dimmed, and leaves to the left in about 200 ms', async ({
+      page,
+      app,
+    }) => {
+      const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+      await list.tile(0).waitFor();
+      // A tenth of the speed, so that every step of the motion is seen in some frame.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+
+      let stop = await recordFrames(page);
+      const reading = await openArticle(list, 0);
+      await reading.root.evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
+      const entrance = (await stop()).filter((f) => f.page);
+      expect(entrance.length).toBeGreaterThan(10);
+      expect(entrance[0].page!.x).toBeLessThan(-20);
+      expect(entrance.at(-1)!.page).toEqual({ opacity: 1, x: 0 });
+      for (let i = 1; i < entrance.length; i++)
+        expect(entrance[i].page!.x).toBeGreaterThanOrEqual(entrance[i - 1].page!.x);
+      expect(bothShown(entrance)).toEqual([]);
+
+      stop = await recordFrames(page);
+      await reading.backButton.click();
+      const leaving = page.locator('detail-page.leaving');
+      const duration = await leaving.evaluate((screen) =>
+        Math.max(...screen.getAnimations().map((a) => Number(a.effect!.getComputedTiming().endTime))),
+      );
+      expect(duration).toBeGreaterThanOrEqual(150);
+      expect(duration).toBeLessThanOrEqual(250);
+      await expect(page.locator('detail-page')).toHaveCount(0);
+      const exit = await stop();
+      const shown = exit.filter((f) => f.page);
+      expect(shown.length).toBeGreaterThan(5);
+      for (let i = 1; i < shown.length; i++) expect(shown[i].page!.x).toBeLessThanOrEqual(shown[i - 1].page!.x);
+      expect(shown.at(-1)!.page!.opacity).toBe(0);
+      expect(bothShown(exit)).toEqual([]);
+      expect(exit.at(-1)!.list).toBe(1);
+    });
+  });
+
+  test('with reduced motion nothing moves: the page is there at once, and gone at once', async ({ page, app }) => {
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await list.tile(0).waitFor();
+    let stop = await recordFrames(page);
+    const reading = await openArticle(list, 0);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const entrance = (await stop()).filter((f) => f.page);
+    expect(entrance.length).toBeGreaterThan(0);
+    for (const frame of entrance) expect(frame).toEqual({ list: 0, page: { opacity: 1, x: 0 } });
+
+    stop = await recordFrames(page);
+    await reading.backButton.click();
+    await expect(page.locator('detail-page')).toHaveCount(0);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const exit = await stop();
+    // The list comes back in the frame in which the page goes: no frame holds both.
+    expect(exit.filter((f) => f.page && f.list > 0)).toEqual([]);
+    expect(exit.at(-1)).toEqual({ list: 1, page: null });
+  });
+});
+
 test.describe('a long article', () => {
   const LONG = articleJson('كتاب', 400, 3);
   // Long paragraphs, several lines each at any size.
@@ -504,19 +603,62 @@ test.describe('the type of the reading page', () => {
   const NOTE = `حاشية طويلة ${'تلتف على أكثر من سطر واحد '.repeat(8)}`;
   const PARAGRAPH = `فقرة طويلة ${'كلمات عربية كثيرة في سطر طويل '.repeat(10)}`;
 
-  test('is Noto Naskh Arabic, fetched with the reading page and not with the list', async ({ page, app }) => {
+  /** How many of the reading face's files have come in. */
+  const faceFilesIn = (page: Page) =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('noto-naskh')).length,
+    );
+
+  test("is the app's Noto Naskh Arabic, fetched while the list is idle and not used on the list", async ({
+    page,
+    app,
+  }) => {
     const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
-    await list.tile(0).waitFor();
-    await page.waitForLoadState('networkidle');
-    const fetched = () =>
-      page.evaluate(
-        () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('noto-naskh')).length,
-      );
-    expect(await fetched()).toBe(0);
+    await expect.poll(() => faceFilesIn(page)).toBe(4);
+    expect(await renderedFaces(page, list.tile(0).locator('.nom'))).not.toContain(SHIPPED_FACE);
     const reading = await openArticle(list, 0);
-    await expect.poll(fetched).toBeGreaterThan(0);
-    await expect.poll(() => renderedFamilies(page, reading.paragraph(1))).toEqual(['Noto Naskh Arabic']);
-    expect(await renderedFamilies(page, reading.title)).toEqual(['Noto Naskh Arabic']);
+    expect(await renderedFaces(page, reading.paragraph(1))).toEqual([SHIPPED_FACE]);
+    expect(await renderedFaces(page, reading.title)).toEqual([SHIPPED_FACE]);
+  });
+
+  test('opens the first article in its face at once when the face came while the list was idle', async ({
+    page,
+    app,
+  }) => {
+    // A slow disk: each of the face's files takes 1.5 s.
+    await page.route('**/noto-naskh-arabic-*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    await expect.poll(() => faceFilesIn(page), { timeout: 10_000 }).toBe(4);
+    const reading = await openArticle(list, 0);
+    // Shown at once, in the face: the text never waited for it.
+    await expect(reading.paragraph(1)).toHaveCSS('opacity', '1', { timeout: 100 });
+    expect(await renderedFaces(page, reading.paragraph(1))).toEqual([SHIPPED_FACE]);
+  });
+
+  test('hides its text briefly for a face still on its way, then shows it in the fallback', async ({ page, app }) => {
+    const release = await holdBack(page, '**/noto-naskh-arabic-*.woff2');
+    const list = await app.open({ articles: [articleJson('البحر', 3, 2)] });
+    // The paragraph's opacity in the first frame that draws it.
+    const firstDrawn = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const look = () => {
+            const p = document.querySelector('my-app')?.shadowRoot?.querySelector('detail-page')?.shadowRoot;
+            const paragraph = p?.querySelector('p.paragraph');
+            if (paragraph) resolve(getComputedStyle(paragraph).opacity);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    const reading = await openArticle(list, 0);
+    expect(await firstDrawn).toBe('0');
+    await expect(reading.paragraph(1)).toHaveCSS('opacity', '1');
+    expect(await renderedFaces(page, reading.paragraph(1))).not.toContain(SHIPPED_FACE);
+    release();
   });
 
   for (const size of [14, 28]) {
@@ -539,7 +681,7 @@ test.describe('the type of the reading page', () => {
       expect(p2.y - (p1.y + p1.height)).toBeCloseTo(0.7 * size, 0);
       // Right to left, a wrapped line of the note ends at the right where its text does, after the dash.
       const { afterDash, secondLine } = await reading.notes.first().evaluate((note) => {
-        const text = note.lastChild!;
+        const text = note.querySelector('bdi')!.firstChild!;
         const range = document.createRange();
         range.setStart(text, 0);
         range.setEnd(text, 1);
@@ -552,6 +694,90 @@ test.describe('the type of the reading page', () => {
       expect(Math.abs(afterDash - secondLine)).toBeLessThan(1);
     });
   }
+});
+
+test.describe('the type of the reading page, set as a book', () => {
+  const PARAGRAPH = `فقرة طويلة ${'كلمات عربية كثيرة في سطر طويل '.repeat(10)}`;
+
+  for (const [width, size] of [
+    [360, 18],
+    [320, 28],
+  ]) {
+    test(`at ${width} px and size ${size}, the number keeps its own space on a justified line`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize({ width, height: 700 });
+      const reading = await openWith(app, [{ nom: 'البحر', text: [PARAGRAPH, 'قصيرة'], footnote: [] }]);
+      if (size === 28) {
+        await reading.slider.focus();
+        await page.keyboard.press('End');
+      }
+      await expect.poll(() => reading.textSize()).toBe(size);
+      // From the full stop to the first letter of the text, at its left.
+      const gap = (n: number) =>
+        reading.paragraph(n).evaluate((p) => {
+          const box = (node: Node, from: number) => {
+            const range = document.createRange();
+            range.setStart(node, from);
+            range.setEnd(node, from + 1);
+            return range.getBoundingClientRect();
+          };
+          const prefix = p.querySelector('.number')!.firstChild!;
+          const text = p.querySelector('bdi')!.firstChild!;
+          return box(prefix, prefix.textContent!.indexOf('.')).left - box(text, 0).right;
+        });
+      // The long paragraph's first line is justified: its spaces are stretched.
+      expect(await lineTops(reading.paragraph(1))).not.toHaveLength(1);
+      const [justified, last] = [await gap(1), await gap(2)];
+      expect(last).toBeGreaterThan(2);
+      expect(Math.abs(justified - last)).toBeLessThanOrEqual(1.5);
+    });
+  }
+
+  test('puts the lines of a two-line title at least 1.5 sizes apart', async ({ page, app }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const nom = 'كِتَابُ الإِمْتَاعِ وَالمُؤَانَسَةِ فِي أَخْبَارِ الأُدَبَاءِ وَالشُّعَرَاءِ';
+    const reading = await openWith(app, [{ nom, text: ['فقرة'], footnote: [] }]);
+    const tops = await lineTops(reading.title);
+    expect(tops).toHaveLength(2);
+    expect(tops[1] - tops[0]).toBeGreaterThanOrEqual(1.5 * 22);
+  });
+
+  test('sets the notes apart with a short rule, as a list whose dashes are not read out', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 2, 2)]);
+    const notes = reading.root.locator('.notes');
+    const rule = await notes.evaluate((element) => {
+      const style = getComputedStyle(element, '::before');
+      return {
+        content: style.content,
+        width: parseFloat(style.width) / element.clientWidth,
+        line: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+      };
+    });
+    expect(rule.content).not.toBe('none');
+    expect(rule.width).toBeCloseTo(1 / 3, 1);
+    expect(rule.line).toBe(`1px solid ${BLUE_GREY}`);
+    // The rule sits in the gap: the first note stands below it, clear of the last paragraph.
+    const last = (await reading.paragraph(2).boundingBox())!;
+    const first = (await reading.notes.first().boundingBox())!;
+    expect(first.y - (last.y + last.height)).toBeGreaterThan(1.5 * 18);
+    await expect(notes).toMatchAriaSnapshot(`
+      - list:
+        - listitem: حاشية 1
+        - listitem: حاشية 2
+    `);
+    await expect(reading.notes).toHaveText(['- حاشية 1', '- حاشية 2']);
+  });
+
+  test('with no notes draws no rule and no empty list', async ({ app }) => {
+    const reading = await openWith(app, [articleJson('البحر', 2, 0)]);
+    const content = await reading.root
+      .locator('.notes')
+      .evaluate((element) => getComputedStyle(element, '::before').content);
+    expect(content).toBe('none');
+    await expect(reading.root.getByRole('list')).toHaveCount(0);
+  });
 });
 
 test.describe('text that would not wrap', () => {
@@ -586,38 +812,63 @@ test.describe('text that would not wrap', () => {
 });
 
 test.describe('direction', () => {
-  // [what, the article, its block whose text reads left to right]
-  const cases: Array<[string, ArticleJson, (reading: ReadingPage) => Locator]> = [
-    ['a Latin title', { nom: 'Hello, world!', text: [], footnote: [] }, (reading) => reading.title],
-    ['an entry shown as JSON', { nom: 'ع', text: [[1, [2]]], footnote: [] }, (reading) => reading.paragraph(1)],
+  // [what, the entry, the direction its own text reads in]. Each is shown as
+  // a paragraph and a note, and those that are strings as the title too.
+  const cases: Array<[string, unknown, 'rtl' | 'ltr' | null]> = [
+    ['Arabic only', 'السلام عليكم ورحمة الله', 'rtl'],
+    ['Latin first, then Arabic', 'Zudera تطبيق للقراءة', 'rtl'],
+    ['Arabic with Latin inside', 'كتاب Hello world عن البحر', 'rtl'],
+    ['null', null, null],
+    ['digits only', '2024', 'ltr'],
+    ['the JSON of a non-string entry', [1, [2]], 'ltr'],
+    ['Latin only', 'Hello, world!', 'ltr'],
   ];
-  for (const [what, article, block] of cases) {
-    test(`${what} reads left to right, aligned at the right as every block`, async ({ app }) => {
-      const reading = await openWith(app, [article]);
-      const order = await block(reading).evaluate((element) => {
-        const text = element.lastChild!;
-        const at = (i: number) => {
-          const range = document.createRange();
-          range.setStart(text, i);
-          range.setEnd(text, i + 1);
-          return range.getBoundingClientRect().x;
-        };
-        const length = text.textContent!.length;
-        return { first: at(0), last: at(length - 1), right: element.getBoundingClientRect().right };
-      });
-      expect(order.first).toBeLessThan(order.last);
-      await expect(block(reading)).toHaveCSS('direction', 'ltr');
-      const box = (await block(reading).boundingBox())!;
-      expect(box.x + box.width).toBeCloseTo(order.right, 0);
+  for (const [what, entry, reads] of cases) {
+    test(`${what}: every block right to left, its prefix at the right, its text in its own order`, async ({ app }) => {
+      const nom = typeof entry === 'string' ? entry : 'عنوان';
+      const reading = await openWith(app, [{ nom, text: [entry], footnote: [entry] }]);
+      const blocks: Array<[string, Locator]> = [
+        ['the paragraph', reading.paragraph(1)],
+        ['the note', reading.notes.first()],
+      ];
+      if (typeof entry === 'string') blocks.push(['the title', reading.title]);
+      for (const [which, block] of blocks) {
+        await expect(block, which).toHaveCSS('direction', 'rtl');
+        const seen = await block.evaluate((element) => {
+          const box = (node: Node, from: number, to: number) => {
+            const range = document.createRange();
+            range.setStart(node, from);
+            range.setEnd(node, to);
+            return range.getBoundingClientRect();
+          };
+          const prefix = element.querySelector('.number, .dash')?.firstChild ?? null;
+          const bdi = element.querySelector('bdi');
+          const text = bdi ? [...bdi.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)! : null;
+          const length = text?.textContent?.length ?? 0;
+          return {
+            right: element.getBoundingClientRect().right,
+            // The prefix's first character: the number's first digit, or the dash.
+            prefixRight: prefix ? box(prefix, 0, 1).right : null,
+            // The full stop after the number, which reads before it, at its left.
+            stopBeforeNumber: prefix?.textContent?.endsWith('. ')
+              ? box(prefix, prefix.textContent.length - 2, prefix.textContent.length - 1).right <=
+                box(prefix, 0, 1).left + 0.5
+              : null,
+            first: text ? box(text, 0, 1).x : null,
+            last: text ? box(text, length - 1, length).x : null,
+          };
+        });
+        if (seen.prefixRight !== null) expect(seen.prefixRight, `${which}'s prefix`).toBeCloseTo(seen.right, 0);
+        if (seen.stopBeforeNumber !== null) expect(seen.stopBeforeNumber, `${which}'s ".N"`).toBe(true);
+        if (reads === null) {
+          expect(seen.first, which).toBeNull();
+        } else {
+          const order = seen.first! > seen.last! ? 'rtl' : 'ltr';
+          expect(order, `${which} reads`).toBe(reads);
+        }
+      }
     });
   }
-
-  test('Arabic blocks stay right to left', async ({ app }) => {
-    const reading = await openWith(app, [articleJson('البحر', 1, 1)]);
-    for (const block of [reading.title, reading.paragraph(1), reading.notes.first()]) {
-      await expect(block).toHaveCSS('direction', 'rtl');
-    }
-  });
 });
 
 test.describe('touch and focus', () => {
@@ -695,18 +946,29 @@ async function pinch(
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The tops of a block's lines, in CSS pixels, from its text's boxes. */
+/** The tops of a block's lines, in CSS pixels, from the boxes of its text (not of the elements around it). */
 async function lineTops(block: Locator): Promise<number[]> {
   return block.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const tops: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      tops.push(...[...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    }
     return [...new Set(tops)].sort((a, b) => a - b);
   });
 }
 
-/** The font families that the browser draws an element's own text in, as the font files name them. */
-async function renderedFamilies(page: Page, element: Locator): Promise<string[]> {
+/** How renderedFaces names the face that the app ships for the reading page. */
+const SHIPPED_FACE = 'Noto Naskh Arabic (shipped)';
+
+/**
+ * The faces that the browser draws an element's own text in, as the font
+ * files name them, with " (shipped)" after a face that the app brought rather
+ * than the device's.
+ */
+async function renderedFaces(page: Page, element: Locator): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
@@ -715,5 +977,5 @@ async function renderedFamilies(page: Page, element: Locator): Promise<string[]>
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__fontTarget' });
   const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId! });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return [...new Set(fonts.map((font) => font.familyName))];
+  return [...new Set(fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (shipped)' : ''}`))];
 }

@@ -152,8 +152,9 @@ export const STORED_TEXT_SIZE_KEY = 'CapacitorStorage.text_size';
 export class ReadingPage {
   constructor(readonly page: Page) {}
 
+  /** The reading page that is open: not one on its way out. */
   get root(): Locator {
-    return this.page.locator('detail-page');
+    return this.page.locator('detail-page:not(.leaving)');
   }
 
   get topBar(): Locator {

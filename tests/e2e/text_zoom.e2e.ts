@@ -224,6 +224,27 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     await expectNoSidewaysScroll(reading.scroller);
   });
 
+  for (const width of [320, 360]) {
+    test(`at ${width} px the size label stays on one line, and the slider gives up width first`, async ({
+      app,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      const reading = await openArticle(await app.open(ARTICLES), 0);
+      await reading.root.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
+      const lines = await reading.sizeLabel.evaluate((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      const slider = await box(reading.slider);
+      expect(slider.width).toBeGreaterThanOrEqual(119);
+      expectInside(await box(reading.root.locator('md-slider')), await box(reading.scroller), 'the slider');
+      expectApart(await box(reading.sizeLabel, { text: true }), slider, 'the size label and the slider');
+    });
+  }
+
   // The WebView enlarges an icon's glyph and not its 24 px box, which md-icon clips; the tile's icon must not either.
   test('the tiles draw their book icons whole, clear of the titles', async ({ app }) => {
     const list = await app.open(ARTICLES);
