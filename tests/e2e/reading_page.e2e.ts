@@ -11,6 +11,7 @@ import {
   openApp,
   openArticle,
 } from './screens';
+import { cornerColour, differing, drawingOf } from './pixels';
 
 const BLUE_GREY = 'rgb(96, 125, 139)';
 const RED = 'rgb(244, 67, 54)';
@@ -54,12 +55,13 @@ test.describe('the reading page', () => {
     expect(slider.x).toBeLessThan(width / 2);
     expect(label.x).toBeGreaterThan(slider.x + slider.width - 1);
     expect(title.x + title.width).toBeGreaterThan(width - 40);
-    // The arrow points towards the start side, right.
-    const flipped = await reading.topBar.locator('md-icon-button').evaluate((button) => {
-      const icon = button.shadowRoot!.querySelector('.flip-icon .icon');
-      return icon ? getComputedStyle(icon).transform : 'none';
-    });
-    expect(flipped).not.toBe('none');
+    // The arrow points towards the start side, right: its head, the heavier end of the glyph, is drawn in the right half.
+    const icon = (await reading.topBar.locator('md-icon').boundingBox())!;
+    const arrow = await drawingOf(page, icon);
+    const ink = differing(arrow, cornerColour(arrow));
+    const middle = icon.x + icon.width / 2;
+    const [left, right] = [ink.filter((p) => p.x < middle).length, ink.filter((p) => p.x > middle).length];
+    expect(right, `ink left ${left}, right ${right}`).toBeGreaterThan(1.5 * left);
   });
 
   test('draws the back control as an arrow icon, not as its name', async ({ app }) => {
@@ -356,13 +358,17 @@ test.describe('going back', () => {
   });
 });
 
-/** The horizontal centre of the slider's handle. */
+/**
+ * The horizontal centre of the slider's handle as drawn: the handle stands
+ * taller than the track, so it is where the columns of the slider hold the most ink.
+ */
 async function handleX(reading: ReadingPage): Promise<number> {
-  return reading.root.locator('md-slider').evaluate((slider) => {
-    const handle = slider.shadowRoot!.querySelector('.handle')!;
-    const box = handle.getBoundingClientRect();
-    return box.x + box.width / 2;
-  });
+  const slider = await drawingOf(reading.page, (await reading.root.locator('md-slider').boundingBox())!);
+  const columns = new Map<number, number>();
+  for (const { x } of differing(slider, cornerColour(slider))) columns.set(x, (columns.get(x) ?? 0) + 1);
+  const tallest = Math.max(...columns.values());
+  const handle = [...columns].filter(([, ink]) => ink > tallest / 2).map(([x]) => x);
+  return handle.reduce((sum, x) => sum + x, 0) / handle.length;
 }
 
 test.describe('coming and going', () => {
@@ -872,6 +878,9 @@ test.describe('direction', () => {
 });
 
 test.describe('touch and focus', () => {
+  /** How far around a control its focus ring may be drawn, in CSS pixels. */
+  const RING_ROOM = 12;
+
   test('the slider is a 48px target, the back icon 16px from the edge, and its focus ring all on screen', async ({
     page,
     app,
@@ -882,27 +891,30 @@ test.describe('touch and focus', () => {
     const icon = (await reading.topBar.locator('md-icon').boundingBox())!;
     expect(width - (icon.x + icon.width)).toBeCloseTo(16, 0);
 
+    // The button and what may be drawn around it, as far as the screen goes; nothing there moves but the ring.
+    const back = (await reading.backButton.boundingBox())!;
+    const x = Math.max(0, back.x - RING_ROOM);
+    const y = Math.max(0, back.y - RING_ROOM);
+    const around = {
+      x,
+      y,
+      width: Math.min(width, back.x + back.width + RING_ROOM) - x,
+      height: back.y + back.height + RING_ROOM - y,
+    };
     await reading.slider.focus();
+    const unfocused = await drawingOf(page, around);
     await page.keyboard.press('Shift+Tab');
     await expect(reading.backButton).toBeFocused();
-    // The ring is drawn as an outline around its box.
-    const ring = await reading.backButton.evaluate((button) => {
-      const ring = (button.getRootNode() as ShadowRoot).querySelector('md-focus-ring')!;
-      const box = ring.getBoundingClientRect();
-      const outline = parseFloat(getComputedStyle(ring).outlineWidth) || 0;
-      return {
-        visible: ring.hasAttribute('visible'),
-        left: box.left - outline,
-        right: box.right + outline,
-        top: box.top - outline,
-        outline,
-      };
-    });
-    expect(ring.visible).toBe(true);
-    expect(ring.outline).toBeGreaterThan(0);
-    expect(ring.left).toBeGreaterThanOrEqual(0);
-    expect(ring.top).toBeGreaterThanOrEqual(0);
-    expect(ring.right).toBeLessThanOrEqual(width);
+    // A ring shows around the button's box, on every side of it, and all of it clear of the screen's edges.
+    const ring = differing(await drawingOf(page, around), unfocused);
+    expect({
+      left: ring.some((p) => p.x < back.x),
+      right: ring.some((p) => p.x > back.x + back.width),
+      above: ring.some((p) => p.y < back.y),
+      below: ring.some((p) => p.y > back.y + back.height),
+    }).toEqual({ left: true, right: true, above: true, below: true });
+    const onEdge = ring.filter((p) => p.x < 1 || p.y < 1 || p.x > width - 1);
+    expect(onEdge.length, 'pixels of the ring on the edge of the screen').toBe(0);
   });
 });
 

@@ -30,25 +30,67 @@ function emulateTextZoom(zoom: number): void {
     return found;
   }
 
+  /** A declared value as the browser's CSS parser reads it, for the property it is declared for. */
+  const parsed = (name: string, text: string): CSSStyleValue | null => {
+    try {
+      return CSSStyleValue.parse(name, text);
+    } catch {
+      return null;
+    }
+  };
+
+  /** The units of the numbers a math value is made of: `px`, `rem`, `em`, `percent`, `number`. */
+  const unitsOf = (value: CSSNumericValue, units = new Set<string>()): Set<string> => {
+    if (value instanceof CSSUnitValue) units.add(value.unit);
+    const parts =
+      value instanceof CSSMathSum ||
+      value instanceof CSSMathProduct ||
+      value instanceof CSSMathMin ||
+      value instanceof CSSMathMax
+        ? [...value.values]
+        : value instanceof CSSMathNegate || value instanceof CSSMathInvert
+          ? [value.value]
+          : value instanceof CSSMathClamp
+            ? [value.lower, value.value, value.upper]
+            : [];
+    for (const part of parts) unitsOf(part, units);
+    return units;
+  };
+
   function scaleSheets(): void {
     const all = [...sheets].flatMap((sheet) => declarations(sheet.cssRules));
-    const definitions = new Map<string, string[]>();
+    const definitions = new Map<string, CSSUnparsedValue[]>();
     for (const style of all) {
       for (const name of Array.from(style).filter((n) => n.startsWith('--'))) {
-        definitions.set(name, [...(definitions.get(name) ?? []), style.getPropertyValue(name)]);
+        const definition = parsed(name, style.getPropertyValue(name));
+        if (definition instanceof CSSUnparsedValue)
+          definitions.set(name, [...(definitions.get(name) ?? []), definition]);
       }
     }
-    // A value with every var() it reads written out, as far as the sheets define them.
-    const expand = (value: string, depth = 0): string =>
-      depth > 8
-        ? value
-        : value.replace(/var\(\s*(--[\w-]+)/g, (whole, name: string) =>
-            [whole, ...(definitions.get(name) ?? []).map((d) => expand(d, depth + 1))].join(' '),
-          );
+    // Every text a value may take once each var() in it is written out, by each definition
+    // the sheets give it or by its fallback, as far as the sheets define them.
+    const writtenOut = (value: CSSUnparsedValue, depth = 0): Set<string> => {
+      let texts = new Set(['']);
+      for (const member of value) {
+        const ways =
+          typeof member === 'string'
+            ? [member]
+            : depth > 8
+              ? []
+              : [...(definitions.get(member.variable) ?? []), ...(member.fallback ? [member.fallback] : [])].flatMap(
+                  (way) => [...writtenOut(way, depth + 1)],
+                );
+        texts = new Set([...texts].flatMap((text) => ways.map((way) => text + way)));
+      }
+      return texts;
+    };
     // Absolute sizes and sizes by the page's default are enlarged; em and % follow their parent.
-    const isEnlarged = (value: string) => {
-      const written = expand(value);
-      return /\d(px|rem)\b/.test(written) && !/\d(em|%)/.test(written.replace(/rem\b/g, ''));
+    const isEnlarged = (name: string, text: string) => {
+      const value = parsed(name, text);
+      const units = new Set<string>();
+      const readings = value instanceof CSSUnparsedValue ? [...writtenOut(value)].map((t) => parsed(name, t)) : [value];
+      for (const reading of readings) if (reading instanceof CSSNumericValue) unitsOf(reading, units);
+      return (units.has('px') || units.has('rem')) && !units.has('em') && !units.has('percent');
     };
     // Looked at again as sheets come: a custom property may be defined in a sheet made later.
     for (const style of all) {
@@ -56,7 +98,7 @@ function emulateTextZoom(zoom: number): void {
       enlarged.set(style, done);
       for (const name of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(name);
-        if (done.has(name) || !value || !isEnlarged(value)) continue;
+        if (done.has(name) || !value || !isEnlarged(name, value)) continue;
         done.add(name);
         style.setProperty(name, `calc(${zoom} * (${value}))`, style.getPropertyPriority(name));
       }
