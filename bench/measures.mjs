@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
+import { searchRound } from './search_measures.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
 export const PHONE = {
@@ -297,7 +298,14 @@ export function measures(browser, host, { profileDir } = {}) {
   /** The same with BOOK. */
   const book = () => reading('BOOK', BOOK_PARAGRAPHS);
 
-  return { start, huge, reading: () => reading(), book };
+  /**
+   * The search with a fixture, on the search page.
+   * @param {string} fixtureName
+   * @param {Buffer} body the fixture's bytes
+   */
+  const search = (fixtureName, body) => searchRound(browser, phonePage, host.origin, fixtureName, body);
+
+  return { start, huge, reading: () => reading(), book, search };
 }
 
 /**

@@ -3,4 +3,6 @@ interface Window {
   benchProbe: import('./probes.mjs').BenchProbe;
   /** The end of the frame that painted the opened article, while a measure waits for it. */
   benchOpened: Promise<number>;
+  /** The search page's measures (bench/search_page/search_page.ts). */
+  benchSearch: import('./search_page/search_page').BenchSearch;
 }
