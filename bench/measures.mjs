@@ -302,8 +302,10 @@ export function measures(browser, host, { profileDir } = {}) {
    * The search with a fixture, on the search page.
    * @param {string} fixtureName
    * @param {Buffer} body the fixture's bytes
+   * @param {{ typing?: boolean }} [options]
    */
-  const search = (fixtureName, body) => searchRound(browser, phonePage, host.origin, fixtureName, body);
+  const search = (fixtureName, body, options) =>
+    searchRound(browser, phonePage, host.origin, fixtureName, body, options);
 
   return { start, huge, reading: () => reading(), book, search };
 }

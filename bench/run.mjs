@@ -113,7 +113,7 @@ if (args.profile) {
 // falls on all of them alike.
 /** @type {import('./report.mjs').Round[]} */
 const rounds = [];
-/** @type {Array<{ huge: import('./search_report.mjs').SearchRound, book: import('./search_report.mjs').SearchRound }>} */
+/** @type {import('./search_report.mjs').SearchRounds[]} */
 const searchRounds = [];
 let nextRound = 0;
 let chromiumVersion = '';
@@ -134,6 +134,7 @@ async function job() {
       searchRounds[round] = {
         huge: await measure.search('HUGE', fixtureBody('HUGE')),
         book: await measure.search('BOOK', fixtureBody('BOOK')),
+        small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
       };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }

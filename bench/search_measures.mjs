@@ -73,8 +73,9 @@ async function workerSession(browser) {
  * @param {string} origin
  * @param {string} fixtureName
  * @param {Buffer} fixtureBody
+ * @param {{ typing?: boolean }} [options] without typing, only the time to ready
  */
-export async function searchRound(browser, phonePage, origin, fixtureName, fixtureBody) {
+export async function searchRound(browser, phonePage, origin, fixtureName, fixtureBody, { typing = true } = {}) {
   const { page, close } = await phonePage(fixtureName);
   await page.goto(`${origin}${SEARCH_PAGE_PATH}index.html`);
   await page.waitForFunction(() => 'benchSearch' in window);
@@ -95,7 +96,7 @@ export async function searchRound(browser, phonePage, origin, fixtureName, fixtu
   /** @type {import('./search_page/search_page.ts').Keystroke[]} */
   const keystrokes = [];
   await page.evaluate(() => window.benchSearch.longTasks());
-  for (const query of QUERIES) {
+  for (const query of typing ? QUERIES : []) {
     for (let length = 1; length <= query.length; length++) {
       const typed = query.slice(0, length);
       const keystroke = await page.evaluate((q) => window.benchSearch.keystroke(q), typed);
@@ -115,7 +116,7 @@ export async function searchRound(browser, phonePage, origin, fixtureName, fixtu
   const longTasks = await page.evaluate(() => window.benchSearch.longTasks());
   const loopAfter = await page.evaluate(() => window.benchSearch.fixedLoop());
   await close(`search-${fixtureName.toLowerCase()}`);
-  const ratio = (loopBefore.page + loopAfter.page) / (loopBefore.worker + loopAfter.worker);
+  const ratio = Math.min(loopBefore.page, loopAfter.page) / Math.min(loopBefore.worker, loopAfter.worker);
   return {
     ratio,
     loops: [loopBefore, loopAfter],

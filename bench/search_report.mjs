@@ -34,6 +34,7 @@ function percentile(values, p) {
 /**
  * One round with one fixture, as bench/search_measures.mjs returns it.
  * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').searchRound>>} SearchRound
+ * @typedef {{ huge: SearchRound, book: SearchRound, small: SearchRound }} SearchRounds
  */
 
 /**
@@ -47,13 +48,17 @@ function percentile(values, p) {
 function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
   /** @param {number} wall @param {number} worker */
   const scaled = (wall, worker) => wall + worker * (ratio - 1);
+  // The wait for the file's bytes is the network's, not the worker's.
+  const readyScaled = scaled(ready.wall, ready.worker - ready.fetch);
+  if (keystrokes.length === 0) return { [`${prefix}ready`]: readyScaled, [`${prefix}ready_code`]: ready.code };
   const first = keystrokes.map((k) => scaled(k.first, k.firstWorker));
   const full = keystrokes.map((k) => scaled(k.complete, k.completeWorker));
   return {
     [`${prefix}ratio`]: ratio,
-    // The wait for the file's bytes is the network's, not the worker's.
-    [`${prefix}ready`]: scaled(ready.wall, ready.worker - ready.fetch),
+    [`${prefix}ready`]: readyScaled,
     [`${prefix}ready_unscaled`]: ready.wall,
+    [`${prefix}ready_code`]: ready.code,
+    [`${prefix}ready_fetch`]: ready.fetch,
     [`${prefix}first_p50`]: percentile(first, 50),
     [`${prefix}first_p95`]: percentile(first, 95),
     [`${prefix}first_unscaled_p95`]: percentile(
@@ -71,12 +76,13 @@ function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
 
 /**
  * The search's figures, budgets and table.
- * @param {{ rounds: Array<{ huge: SearchRound, book: SearchRound }>, sizes: { code: number, worker: number, from: string } }} input
+ * @param {{ rounds: SearchRounds[], sizes: { code: number, worker: number, from: string } }} input
  */
 export function searchReport({ rounds, sizes }) {
-  const perRound = rounds.map(({ huge, book }) => ({
+  const perRound = rounds.map(({ huge, book, small }) => ({
     ...roundFigures('search_huge_', huge),
     ...roundFigures('search_book_', book),
+    ...roundFigures('search_small_', small),
   }));
   /** @type {Record<string, { median: number, min: number, max: number, runs: number[] }>} */
   const figures = {};
@@ -110,6 +116,8 @@ export function searchReport({ rounds, sizes }) {
     ratio: 'fixed loop: time on the throttled page / time in a worker',
     ready: "first use to ready (code, worker, file, fold), the worker's time but the file's wait scaled",
     ready_unscaled: 'the same as measured',
+    ready_code: "of which the page's import of the search code, as measured",
+    ready_fetch: "of which the worker's wait for the file (the benchmark's routing), as measured",
     first_p50: `keystroke to the first 20 hits on the page, scaled; ${QUERIES.length} queries letter by letter`,
     first_p95: '',
     first_unscaled_p95: 'the same as measured',
@@ -128,8 +136,9 @@ export function searchReport({ rounds, sizes }) {
     `${'figure'.padEnd(width)}     median       min       max`,
   ];
   for (const [name, { median, min, max }] of Object.entries(figures)) {
-    const note =
-      /** @type {Record<string, string | undefined>} */ (notes)[name.replace(/^search_(huge|book)_/, '')] ?? '';
+    const note = name.startsWith('search_small_')
+      ? 'with SMALL (20 articles): what the start costs whatever the collection'
+      : (/** @type {Record<string, string | undefined>} */ (notes)[name.replace(/^search_(huge|book)_/, '')] ?? '');
     const f = (/** @type {number} */ v) =>
       name.endsWith('keystrokes') ? String(v) : v.toFixed(name.endsWith('ratio') ? 2 : 1);
     lines.push(`${name.padEnd(width)}  ${f(median).padStart(9)} ${f(min).padStart(9)} ${f(max).padStart(9)}  ${note}`);

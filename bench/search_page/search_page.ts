@@ -17,7 +17,7 @@ export interface Keystroke {
 
 /** What the page offers the benchmark, as `window.benchSearch`. */
 export interface BenchSearch {
-  start(): Promise<{ wall: number; worker: number; fetch: number; articles: number; units: number }>;
+  start(): Promise<{ wall: number; code: number; worker: number; fetch: number; articles: number; units: number }>;
   keystroke(query: string): Promise<Keystroke>;
   fixedLoop(): Promise<{ page: number; worker: number }>;
   longTasks(): number[];
@@ -42,7 +42,7 @@ const LOOP_RUNS = 7;
 
 /**
  * Work of a fixed size, the same on the page and in a worker (string searches and integer sums),
- * timed over LOOP_RUNS runs, the median in ms. As source text, so that both compile the same code.
+ * timed over LOOP_RUNS runs, the quickest in ms: whatever else the machine does only adds time. As source text, so that both compile the same code.
  */
 const TIMED_LOOP = `
   const fixedLoop = () => {
@@ -61,7 +61,7 @@ const TIMED_LOOP = `
     fixedLoop();
     times.push(performance.now() - began);
   }
-  return times.sort((a, b) => a - b)[${LOOP_RUNS} >> 1];
+  return Math.min(...times);
 `;
 
 let client: SearchClient | null = null;
@@ -70,12 +70,13 @@ window.benchSearch = {
   async start() {
     const began = performance.now();
     const { SearchClient } = await import('../../src/search/search_client');
+    const code = performance.now() - began;
     client = new SearchClient();
     await client.ready;
     const wall = performance.now() - began;
     if (lastReply?.type !== 'ready') throw new Error('the worker sent no ready reply');
     const { ms, fetchMs, articles, units } = lastReply;
-    return { wall, worker: ms, fetch: fetchMs, articles, units };
+    return { wall, code, worker: ms, fetch: fetchMs, articles, units };
   },
   keystroke(query) {
     const asking = client;

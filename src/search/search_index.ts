@@ -31,6 +31,8 @@ class FoldedTexts {
   readonly firstArticles: number[] = [0];
   /** Each article's offset in its string: where its first block break is. */
   readonly starts: Int32Array;
+  /** Units in all the strings. */
+  units = 0;
 
   private articles = 0;
 
@@ -58,17 +60,11 @@ class FoldedTexts {
   }
 
   private cut(buffer: FoldBuffer): void {
+    this.units += buffer.length;
     this.texts.push(buffer.text());
     this.firstArticles.push(this.articles);
     buffer.length = 0;
   }
-}
-
-/** How many articles the collection has, how many units its folded texts, in how many strings. */
-export interface IndexSize {
-  readonly articles: number;
-  readonly units: number;
-  readonly strings: number;
 }
 
 /** The search's copy of a collection: folded titles, folded paragraphs and notes, and where each article is. */
@@ -101,10 +97,9 @@ export class SearchIndex {
     return this.paragraphCounts.length;
   }
 
-  /** The size of the folded texts, for the benchmark's report. */
-  get size(): IndexSize {
-    const all = [...this.titles.texts, ...this.bodies.texts];
-    return { articles: this.length, units: all.reduce((sum, text) => sum + text.length, 0), strings: all.length };
+  /** Units of folded text kept, for the benchmark's report. */
+  get units(): number {
+    return this.titles.units + this.bodies.units;
   }
 
   /** A new scan for a query's folded words, which must be at least one. */

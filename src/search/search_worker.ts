@@ -118,7 +118,7 @@ scope.onmessage = ({ data }) => {
         scope.postMessage({
           type: 'ready',
           articles: ready.length,
-          units: ready.size.units,
+          units: ready.units,
           ms: performance.now(),
           fetchMs,
         }),

@@ -143,7 +143,7 @@ describe('the words of a query in a collection', () => {
       footnote: i % 1001 === 7 ? ['نادر جدا'] : [],
     }));
     const index = new SearchIndex(articles);
-    expect(index.size.strings).toBeGreaterThan(2);
+    expect(index.units).toBeGreaterThan(2 * 65536);
     const run = index.search(queryWords('نادر'));
     run.scan(() => false);
     expect(run.articles.map((article, i) => [article, run.kinds[i], run.blocks[i]])).toEqual([
