@@ -60,11 +60,17 @@ const LETTERS: ReadonlyArray<readonly [string, string]> = [
   ['کڪ', 'ك'],
 ];
 
-/** Letters with which a following hamza above (U+0654) composes to a letter the fold keeps, and that letter. */
+/**
+ * Letters with which a following hamza above (U+0654) composes, as NFC has it, to a letter that
+ * folds otherwise than the bare letter, and the fold of that letter: the only places where a
+ * decomposed mark changes the fold, so no text is normalised.
+ */
 const HAMZA_ABOVE = 0x0654;
 const WITH_HAMZA = new Map([
   [0x0648, 0x0624], // و + hamza: ؤ
   [0x064a, 0x0626], // ي + hamza: ئ
+  [0x06d5, 0x0647], // ە + hamza: ۀ, folded to ه
+  [0x06d2, 0x06d3], // ے + hamza: ۓ
 ]);
 
 /** Compatibility forms that NFKC decomposes: ligatures, Arabic presentation forms, small, wide and narrow forms. */

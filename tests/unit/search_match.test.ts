@@ -81,6 +81,7 @@ describe('the fold and the matcher', () => {
     ['سؤال', 'سوال', false],
     ['سي\u0654ل', 'سئل', true],
     ['سو\u064e\u0654ال', 'سؤال', true],
+    ['ە\u0654', 'ۀ', true],
     // Several words: all of them, in any order, in the block.
     ['ذهب الرجل إلى البحر', 'البحر رجل', true],
     ['ذهب الرجل إلى البحر', 'البحر امراه', false],
