@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
+import { searchRound } from './search_measures.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
 export const PHONE = {
@@ -350,7 +351,16 @@ export function measures(browser, host, { profileDir } = {}) {
     };
   }
 
-  return { start, huge, reading: () => reading(), book, story };
+  /**
+   * The search with a fixture, on the search page.
+   * @param {string} fixtureName
+   * @param {Buffer} body the fixture's bytes
+   * @param {{ typing?: boolean }} [options]
+   */
+  const search = (fixtureName, body, options) =>
+    searchRound(browser, phonePage, host.origin, fixtureName, body, options);
+
+  return { start, huge, reading: () => reading(), book, story, search };
 }
 
 /**

@@ -5,4 +5,6 @@ interface Window {
   benchOpened: Promise<number>;
   /** The frames of an opening, while a measure waits for them. */
   benchOpening: Promise<Array<import('./probes.mjs').OpeningFrame>>;
+  /** The search page's measures (bench/search_page/search_page.ts). */
+  benchSearch: import('./search_page/search_page').BenchSearch;
 }

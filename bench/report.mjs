@@ -2,6 +2,7 @@
 // budgets, and lays them out as a table and as JSON.
 import { TILE_HEIGHT } from './app_modules.mjs';
 import { PHONE } from './measures.mjs';
+import { SEARCH_BUDGETS } from './search_report.mjs';
 
 /** 1 KB as the budgets count it: the stricter, decimal kilobyte. */
 const KB = 1000;
@@ -23,7 +24,8 @@ export const BUDGETS = {
   book_drag_vs_floor_p50: 0.2,
   book_open: BOOK_OPEN_BEFORE / 3,
   huge_tiles: Math.floor((3 * PHONE.viewport.height) / TILE_HEIGHT),
-  js_whole_app: 45 * KB,
+  // The search's code and worker, loaded on first use, are in the build: the whole grows by their share.
+  js_whole_app: 45 * KB + SEARCH_BUDGETS.search_code + SEARCH_BUDGETS.search_worker,
   font: 5 * KB,
   first_load: 80 * KB,
   // The story's entrance: no frame of its first 150 ms longer than this, and its top in its first frame.

@@ -22,6 +22,8 @@ import {
   measures,
 } from './measures.mjs';
 import { report } from './report.mjs';
+import { searchPageFiles, searchSizes } from './search_page.mjs';
+import { searchReport } from './search_report.mjs';
 import { startHost } from './server.mjs';
 
 /** Cores that one browser under measure keeps busy: its page's main thread, compositor, raster and network. */
@@ -39,8 +41,21 @@ const { values: args } = parseArgs({
     },
     out: { type: 'string', default: 'bench-results' },
     profile: { type: 'boolean', default: false },
+    only: { type: 'string', default: 'all' },
+    help: { type: 'boolean', default: false },
   },
 });
+if (args.help) {
+  console.log(`node bench/run.mjs [--runs N] [--jobs N] [--out DIR] [--profile] [--only all|search]
+  --runs     rounds of every measure (default 5)
+  --jobs     browsers at once (default: by the cores)
+  --out      where the JSON goes (default bench-results)
+  --profile  one round under the CPU profiler, no figures
+  --only     search: the search's measures alone (HUGE and BOOK on the search page)`);
+  process.exit(0);
+}
+if (args.only !== 'all' && args.only !== 'search') throw new Error(`--only takes all or search, not ${args.only}`);
+const searchOnly = args.only === 'search';
 const runs = Number(args.runs);
 const jobs = Math.min(Number(args.jobs), runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
@@ -72,6 +87,14 @@ for (const name of ['LONG', 'BOOK']) {
   host.put(floorPath(name), Buffer.from(floorPage(content.articles[0], floor), 'utf8'));
 }
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
+const searchPage = await searchPageFiles();
+for (const { path, body } of searchPage) host.put(path, body);
+/** @param {string} name */
+const fixtureBody = (name) => {
+  const fixture = fixtures.find((made) => made.name === name);
+  if (!fixture) throw new Error(`the fixtures have no ${name}`);
+  return fixture.body;
+};
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
@@ -99,6 +122,8 @@ if (args.profile) {
 // falls on all of them alike.
 /** @type {import('./report.mjs').Round[]} */
 const rounds = [];
+/** @type {import('./search_report.mjs').SearchRounds[]} */
+const searchRounds = [];
 let nextRound = 0;
 let chromiumVersion = '';
 async function job() {
@@ -108,12 +133,19 @@ async function job() {
   try {
     while (nextRound < runs) {
       const round = nextRound++;
-      const start = await measure.start();
-      const huge = await measure.huge();
-      const reading = await measure.reading();
-      const book = await measure.book();
-      const story = await measure.story(storyIndex);
-      rounds[round] = { start, huge, reading, book, story };
+      if (!searchOnly) {
+        const start = await measure.start();
+        const huge = await measure.huge();
+        const reading = await measure.reading();
+        const book = await measure.book();
+        const story = await measure.story(storyIndex);
+        rounds[round] = { start, huge, reading, book, story };
+      }
+      searchRounds[round] = {
+        huge: await measure.search('HUGE', fixtureBody('HUGE')),
+        book: await measure.search('BOOK', fixtureBody('BOOK')),
+        small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
+      };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {
@@ -127,25 +159,25 @@ try {
   await host.close();
 }
 
-const result = report({
-  rounds,
-  host,
-  meta: {
-    date: new Date().toISOString(),
-    seconds: Math.round((Date.now() - began) / 1000),
-    chromium: chromiumVersion,
-    phone: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN },
-    runs,
-    jobs,
-    dragSteps: DRAG_STEPS,
-    encodings: [...host.encodingsSeen],
-    fixtures: fixtures.map(({ name, body, articles, sha256 }) => ({ name, bytes: body.length, articles, sha256 })),
-  },
-});
-console.log(result.table);
+const search = searchReport({ rounds: searchRounds, sizes: await searchSizes(searchPage) });
+const meta = {
+  date: new Date().toISOString(),
+  seconds: Math.round((Date.now() - began) / 1000),
+  chromium: chromiumVersion,
+  phone: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN },
+  runs,
+  jobs,
+  dragSteps: DRAG_STEPS,
+  encodings: [...host.encodingsSeen],
+  fixtures: fixtures.map(({ name, body, articles, sha256 }) => ({ name, bytes: body.length, articles, sha256 })),
+};
+const result = searchOnly ? null : report({ rounds, host, meta });
+if (result) console.log(`${result.table}\n`);
+console.log(search.table);
 await mkdir(args.out, { recursive: true });
-const file = join(args.out, `bench-${result.json.date.replace(/[:.]/g, '-')}.json`);
-const text = JSON.stringify(result.json, null, 2);
+const json = { ...(result?.json ?? meta), search: { ...search.json, rounds: searchRounds } };
+const file = join(args.out, `bench-${meta.date.replace(/[:.]/g, '-')}.json`);
+const text = JSON.stringify(json, null, 2);
 await writeFile(file, text);
 await writeFile(join(args.out, 'latest.json'), text);
-console.log(`\nWritten to ${file} and ${join(args.out, 'latest.json')}, in ${result.json.seconds} s.`);
+console.log(`\nWritten to ${file} and ${join(args.out, 'latest.json')}, in ${meta.seconds} s.`);

@@ -60,11 +60,17 @@ const LETTERS: ReadonlyArray<readonly [string, string]> = [
   ['کڪ', 'ك'],
 ];
 
-/** Letters with which a following hamza above (U+0654) composes to a letter the fold keeps, and that letter. */
+/**
+ * Letters with which a following hamza above (U+0654) composes, as NFC has it, to a letter that
+ * folds otherwise than the bare letter, and the fold of that letter: the only places where a
+ * decomposed mark changes the fold, so no text is normalised.
+ */
 const HAMZA_ABOVE = 0x0654;
 const WITH_HAMZA = new Map([
   [0x0648, 0x0624], // و + hamza: ؤ
   [0x064a, 0x0626], // ي + hamza: ئ
+  [0x06d5, 0x0647], // ە + hamza: ۀ, folded to ه
+  [0x06d2, 0x06d3], // ے + hamza: ۓ
 ]);
 
 /** Compatibility forms that NFKC decomposes: ligatures, Arabic presentation forms, small, wide and narrow forms. */
@@ -82,7 +88,7 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const MARK = /\p{M}/u;
 
 /** The fold of one UTF-16 unit, by the rules alone: '' dropped, ' ' a separator. */
-function ruleFold(unit: number, table: FoldTable): string {
+function ruleFold(unit: number): string {
   if (inRanges(DROPPED, unit)) return '';
   const char = String.fromCharCode(unit);
   for (const [from, to] of LETTERS) if (from.includes(char)) return to;
@@ -92,7 +98,7 @@ function ruleFold(unit: number, table: FoldTable): string {
   if (unit >= 0xd800 && unit <= 0xdfff) return ' ';
   if (inRanges(COMPATIBILITY, unit)) {
     const decomposed = char.normalize('NFKC');
-    if (decomposed !== char) return unpack(foldWith(decomposed, table).text);
+    if (decomposed !== char) return foldText(decomposed);
   }
   if (MARK.test(char)) return '';
   if (!LETTER_OR_DIGIT.test(char)) return ' ';
@@ -122,23 +128,12 @@ export function pack(text: string): string {
   return out;
 }
 
-/** The folded text of a packed one. */
-export function unpack(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    const arabic = unit >= PACKED_FIRST && unit <= PACKED_FIRST + ARABIC_LAST - ARABIC_FIRST;
-    out += String.fromCharCode(arabic ? unit - PACKED_FIRST + ARABIC_FIRST : unit);
-  }
-  return out;
-}
-
 const packUnit = (unit: number) =>
   unit >= ARABIC_FIRST && unit <= ARABIC_LAST ? unit - ARABIC_FIRST + PACKED_FIRST : unit;
 
 /** Learns a unit's fold into its table, and gives the table's value. */
 function learn(table: FoldTable, unit: number): number {
-  const folded = ruleFold(unit, table);
+  const folded = ruleFold(unit);
   const text = table.packed ? pack(folded) : folded;
   let value: number;
   if (text.length === 0) value = DROP;
@@ -192,6 +187,11 @@ export class FoldBuffer {
     return parts.join('');
   }
 
+  /** Makes room for `count` more units. */
+  reserve(count: number): void {
+    while (this.length + count > this.units.length) this.grow();
+  }
+
   private grow(): void {
     const units = new Uint16Array(this.units.length * 2);
     units.set(this.units);
@@ -204,32 +204,49 @@ export class FoldBuffer {
   }
 }
 
-/** Folds a text into a buffer with one of the tables. */
+/**
+ * Folds a text into a buffer with one of the tables. The buffer's fields are
+ * kept in locals: this runs for every unit of the collection.
+ */
 function foldInto(text: string, table: FoldTable, out: FoldBuffer): void {
-  const { units, wide } = table;
-  // The letter last written and the unit it came from, while only dropped marks follow it.
+  const { units: folds, wide } = table;
+  out.reserve(text.length);
+  let { units, sources, length } = out;
+  let last = length === 0 ? BLOCK_BREAK : units[length - 1];
+  // Where the letter last written came from, while only dropped marks follow it.
   let base = -1;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    let value = units[unit];
+    let value = folds[unit];
     if (value === UNSEEN) value = learn(table, unit);
     if (value === DROP) {
       // A hamza above written apart from its و or ي: the letter the text means, as composed.
       if (unit === HAMZA_ABOVE && base >= 0) {
         const composed = WITH_HAMZA.get(text.charCodeAt(base));
-        if (composed !== undefined) out.units[out.length - 1] = table.packed ? packUnit(composed) : composed;
+        if (composed !== undefined) units[length - 1] = last = table.packed ? packUnit(composed) : composed;
       }
       continue;
     }
     if (value === WIDE) {
+      out.length = length;
       const expansion = wide.get(unit) ?? '';
       for (let k = 0; k < expansion.length; k++) out.push(expansion.charCodeAt(k), i);
+      out.reserve(text.length - i);
+      ({ units, sources, length } = out);
+      last = length === 0 ? BLOCK_BREAK : units[length - 1];
       base = -1;
-    } else {
-      out.push(value, i);
-      base = i;
+      continue;
     }
+    if (value === SPACE && (last === SPACE || last === BLOCK_BREAK)) {
+      base = -1;
+      continue;
+    }
+    units[length] = last = value;
+    if (sources) sources[length] = i;
+    length++;
+    base = i;
   }
+  out.length = length;
 }
 
 /** Folds a text with a table, and gives the result with its map. */

@@ -20,7 +20,7 @@ export const ELLIPSIS = '…';
 /** A range of a text: start included, end not. */
 export type TextRange = [start: number, end: number];
 
-const PLAIN_PROCLITICS = new Set(PROCLITICS);
+const PLAIN_PROCLITICS = /* @__PURE__ */ new Set(PROCLITICS);
 
 /** True at the start of a folded text, and after a separator. */
 const isBreakAt = (text: string, at: number) => {

@@ -28,6 +28,12 @@ export interface SearchAnswer {
 
 const KINDS = ['title', 'paragraph', 'note'] as const;
 
+/**
+ * Hits made into records in one task: a one-letter query on a large collection matches nearly
+ * every article, and records for all at once would hold the page for longer than a frame.
+ */
+const HITS_PER_TASK = 5000;
+
 interface Asked {
   readonly id: number;
   readonly query: string;
@@ -86,15 +92,29 @@ export class SearchClient {
     const asked = this.asked;
     if (asked?.id !== id) return;
     const hits = new Array<SearchHit>(articles.length);
-    for (let i = 0; i < articles.length; i++)
-      hits[i] = { article: articles[i], kind: KINDS[kinds[i]], block: blocks[i] };
-    asked.onAnswer({
-      query: asked.query,
-      words: asked.words,
-      hits,
-      complete,
-      count: complete ? hits.length : null,
-    });
+    let made = 0;
+    // A channel of this answer's own: a task posted to it runs after any input that came meanwhile.
+    let tasks: MessageChannel | null = null;
+    const make = () => {
+      if (this.asked !== asked) {
+        tasks?.port1.close();
+        return;
+      }
+      for (const end = Math.min(hits.length, made + HITS_PER_TASK); made < end; made++) {
+        hits[made] = { article: articles[made], kind: KINDS[kinds[made]], block: blocks[made] };
+      }
+      if (made < hits.length) {
+        if (!tasks) {
+          tasks = new MessageChannel();
+          tasks.port1.onmessage = make;
+        }
+        tasks.port2.postMessage(null);
+        return;
+      }
+      tasks?.port1.close();
+      asked.onAnswer({ query: asked.query, words: asked.words, hits, complete, count: complete ? hits.length : null });
+    };
+    make();
   }
 
   private post(request: SearchRequest): void {

@@ -31,45 +31,40 @@ class FoldedTexts {
   readonly firstArticles: number[] = [0];
   /** Each article's offset in its string: where its first block break is. */
   readonly starts: Int32Array;
+  /** Units in all the strings. */
+  units = 0;
 
-  private readonly buffer = new FoldBuffer();
   private articles = 0;
 
   constructor(count: number) {
     this.starts = new Int32Array(count);
   }
 
-  /** Adds the next article's blocks. */
-  add(blocks: Iterable<string>): void {
-    const { buffer } = this;
+  /**
+   * Adds the next article's blocks, the entries of one list and then of another, as the
+   * reading page shows them, folded through a buffer that only the building holds.
+   */
+  add(buffer: FoldBuffer, entries: readonly unknown[], more: readonly unknown[] = []): void {
     buffer.breakBlock();
     this.starts[this.articles++] = buffer.length - 1;
-    let first = true;
-    for (const block of blocks) {
-      if (!first) buffer.breakBlock();
-      first = false;
-      foldPackedInto(block, buffer);
+    for (let i = 0; i < entries.length + more.length; i++) {
+      if (i > 0) buffer.breakBlock();
+      foldPackedInto(entryText(i < entries.length ? entries[i] : more[i - entries.length]), buffer);
     }
-    if (buffer.length >= CHUNK_UNITS) this.cut();
+    if (buffer.length >= CHUNK_UNITS) this.cut(buffer);
   }
 
   /** Ends the last string. */
-  finish(): void {
-    if (this.buffer.length > 0 || this.texts.length === 0) this.cut();
+  finish(buffer: FoldBuffer): void {
+    if (buffer.length > 0 || this.texts.length === 0) this.cut(buffer);
   }
 
-  private cut(): void {
-    this.texts.push(this.buffer.text());
+  private cut(buffer: FoldBuffer): void {
+    this.units += buffer.length;
+    this.texts.push(buffer.text());
     this.firstArticles.push(this.articles);
-    this.buffer.length = 0;
+    buffer.length = 0;
   }
-}
-
-/** How many articles the collection has, how many units its folded texts, in how many strings. */
-export interface IndexSize {
-  readonly articles: number;
-  readonly units: number;
-  readonly strings: number;
 }
 
 /** The search's copy of a collection: folded titles, folded paragraphs and notes, and where each article is. */
@@ -84,14 +79,17 @@ export class SearchIndex {
     this.titles = new FoldedTexts(count);
     this.bodies = new FoldedTexts(count);
     this.paragraphCounts = new Int32Array(count);
+    // The buffers grow to the longest string and go once the index is built.
+    const titleBuffer = new FoldBuffer();
+    const bodyBuffer = new FoldBuffer();
     for (let i = 0; i < count; i++) {
       const { nom, text, footnote } = articles[i];
-      this.titles.add([nom]);
-      this.bodies.add(entries(text, footnote));
+      this.titles.add(titleBuffer, [nom]);
+      this.bodies.add(bodyBuffer, text, footnote);
       this.paragraphCounts[i] = text.length;
     }
-    this.titles.finish();
-    this.bodies.finish();
+    this.titles.finish(titleBuffer);
+    this.bodies.finish(bodyBuffer);
   }
 
   /** The number of articles. */
@@ -99,10 +97,9 @@ export class SearchIndex {
     return this.paragraphCounts.length;
   }
 
-  /** The size of the folded texts, for the benchmark's report. */
-  get size(): IndexSize {
-    const all = [...this.titles.texts, ...this.bodies.texts];
-    return { articles: this.length, units: all.reduce((sum, text) => sum + text.length, 0), strings: all.length };
+  /** Units of folded text kept, for the benchmark's report. */
+  get units(): number {
+    return this.titles.units + this.bodies.units;
   }
 
   /** A new scan for a query's folded words, which must be at least one. */
@@ -120,12 +117,6 @@ export class SearchIndex {
   texts(titles: boolean): FoldedTexts {
     return titles ? this.titles : this.bodies;
   }
-}
-
-/** An article's paragraphs and notes as the reading page shows their text. */
-function* entries(text: readonly unknown[], footnote: readonly unknown[]): Generator<string> {
-  for (const entry of text) yield entryText(entry);
-  for (const entry of footnote) yield entryText(entry);
 }
 
 /**

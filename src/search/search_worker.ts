@@ -1,15 +1,22 @@
 // search/: the search's Web Worker. It reads the content file itself, keeps only the folded texts and
 // where each article is, and answers one query at a time: a newer query stops an older one's scan.
-import { decodeContentText, readArticles } from '../content/content_file.js';
-import type { ArticleObject } from '../article.js';
-import { SearchIndex } from './search_index.js';
+import { decodeContentText, isArticleObject } from '../content/content_file.js';
+import { SearchIndex, type SearchRun } from './search_index.js';
 
 /** What the page sends: first the content file's address, then queries by their folded words. */
 export type SearchRequest = { readonly url: string } | { readonly id: number; readonly words: readonly string[] };
 
 /** What the worker sends back. */
 export type SearchReply =
-  | { readonly type: 'ready'; readonly articles: number; readonly units: number }
+  | {
+      readonly type: 'ready';
+      readonly articles: number;
+      /** Units of folded text kept. */
+      readonly units: number;
+      /** The worker's time from its start, in ms, and the part of it spent waiting for the file, for the benchmark. */
+      readonly ms: number;
+      readonly fetchMs: number;
+    }
   | { readonly type: 'failed'; readonly message: string }
   | {
       readonly type: 'hits';
@@ -21,6 +28,8 @@ export type SearchReply =
       /** Each hit's paragraph or note number. */
       readonly blocks: Int32Array;
       readonly complete: boolean;
+      /** The worker's time on this query until this reply, in ms, for the benchmark. */
+      readonly ms: number;
     };
 
 /** Hits sent as soon as they are found; the rest follow with the count. */
@@ -36,14 +45,22 @@ const scope = self as unknown as {
 
 let index: Promise<SearchIndex> | null = null;
 let latest = 0;
+let fetchMs = 0;
 
-/** Reads and folds the content file, all or nothing, as the list reads it. */
+/**
+ * Reads and folds the content file, all or nothing, as the list reads it.
+ * The list has already named any fault of the file; the search only refuses it.
+ */
 async function load(url: string): Promise<SearchIndex> {
+  const asked = performance.now();
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status} ${response.statusText}`);
-  const data: unknown = JSON.parse(decodeContentText(new Uint8Array(await response.arrayBuffer())));
-  readArticles(data);
-  return new SearchIndex((data as { articles: ArticleObject[] }).articles);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  fetchMs = performance.now() - asked;
+  const text = decodeContentText(bytes);
+  const articles = (JSON.parse(text) as { articles?: unknown } | null)?.articles;
+  if (!Array.isArray(articles) || !articles.every(isArticleObject)) throw new Error(`${url}: not a content file`);
+  return new SearchIndex(articles);
 }
 
 /** The next task of the worker, after the messages that arrived before it. */
@@ -55,18 +72,19 @@ function nextTask(): Promise<void> {
   });
 }
 
-function send(id: number, run: ReturnType<SearchIndex['search']>, count: number, complete: boolean): void {
+function send(id: number, run: SearchRun, count: number, complete: boolean, received: number): void {
   const articles = Int32Array.from(run.articles.slice(0, count));
   const kinds = Uint8Array.from(run.kinds.slice(0, count));
   const blocks = Int32Array.from(run.blocks.slice(0, count));
-  scope.postMessage({ type: 'hits', id, articles, kinds, blocks, complete }, [
+  const ms = performance.now() - received;
+  scope.postMessage({ type: 'hits', id, articles, kinds, blocks, complete, ms }, [
     articles.buffer,
     kinds.buffer,
     blocks.buffer,
   ]);
 }
 
-async function answer(id: number, words: readonly string[]): Promise<void> {
+async function answer(id: number, words: readonly string[], received: number): Promise<void> {
   let ready: SearchIndex;
   try {
     if (!index) return;
@@ -83,24 +101,31 @@ async function answer(id: number, words: readonly string[]): Promise<void> {
     run.scan(() => (!sent && run.articles.length >= FIRST_HITS) || performance.now() - began > SLICE_MS);
     if (run.done) break;
     if (!sent && run.articles.length >= FIRST_HITS) {
-      send(id, run, FIRST_HITS, false);
+      send(id, run, FIRST_HITS, false, received);
       sent = true;
     }
     await nextTask();
     if (id !== latest) return;
   }
-  send(id, run, run.articles.length, true);
+  send(id, run, run.articles.length, true, received);
 }
 
 scope.onmessage = ({ data }) => {
   if ('url' in data) {
     index = load(data.url);
     index.then(
-      (ready) => scope.postMessage({ type: 'ready', articles: ready.length, units: ready.size.units }),
+      (ready) =>
+        scope.postMessage({
+          type: 'ready',
+          articles: ready.length,
+          units: ready.units,
+          ms: performance.now(),
+          fetchMs,
+        }),
       (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
     );
     return;
   }
   latest = data.id;
-  if (data.words.length > 0) void answer(data.id, data.words);
+  if (data.words.length > 0) void answer(data.id, data.words, performance.now());
 };

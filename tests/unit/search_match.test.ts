@@ -81,6 +81,7 @@ describe('the fold and the matcher', () => {
     ['سؤال', 'سوال', false],
     ['سي\u0654ل', 'سئل', true],
     ['سو\u064e\u0654ال', 'سؤال', true],
+    ['ە\u0654', 'ۀ', true],
     // Several words: all of them, in any order, in the block.
     ['ذهب الرجل إلى البحر', 'البحر رجل', true],
     ['ذهب الرجل إلى البحر', 'البحر امراه', false],
@@ -106,7 +107,7 @@ describe('the fold and the matcher', () => {
 
 describe('the words of a query in a collection', () => {
   const collection = new SearchIndex([
-    { nom: 'البحر', text: ['الصياد على الشاطئ'], footnote: [] },
+    { nom: 'البحر', text: ['الصياد على شاطئ البحر'], footnote: [] },
     { nom: 'المدينة', text: ['ذهب الرجل إلى السوق', 'ثم رأى البحر'], footnote: ['البحر الأبيض'] },
     { nom: 'الجبل', text: [null, 'الرجل عند البحر', 7], footnote: [] },
     { nom: 'النهر', text: [], footnote: ['الرجل في البحر'] },
@@ -133,6 +134,28 @@ describe('the words of a query in a collection', () => {
     ]);
     expect(hits('السوق البحر')).toEqual([]);
     expect(hits('الجبل الرجل')).toEqual([]);
+  });
+
+  test('a collection of many strings gives each hit its own article and block', () => {
+    const filler = 'ذهب الرجل إلى السوق ثم عاد إلى البيت في المساء';
+    const articles = Array.from({ length: 3000 }, (_, i) => ({
+      nom: `مقالة ${i}`,
+      text: [filler, i % 997 === 5 ? `${filler} والنادر هنا` : filler],
+      footnote: i % 1001 === 7 ? ['نادر جدا'] : [],
+    }));
+    const index = new SearchIndex(articles);
+    expect(index.units).toBeGreaterThan(2 * 65536);
+    const run = index.search(queryWords('نادر'));
+    run.scan(() => false);
+    expect(run.articles.map((article, i) => [article, run.kinds[i], run.blocks[i]])).toEqual([
+      [5, 1, 1],
+      [7, 2, 0],
+      [1002, 1, 1],
+      [1008, 2, 0],
+      [1999, 1, 1],
+      [2009, 2, 0],
+      [2996, 1, 1],
+    ]);
   });
 
   test('a non-string entry is found as the reading page shows it', () => {

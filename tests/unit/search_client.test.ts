@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { SearchAnswer } from '../../src/search/search_client';
+import type { SearchReply, SearchRequest } from '../../src/search/search_worker';
+
+/** A worker that keeps what the page sends and replies when the test says. */
+class FakeWorker {
+  static last: FakeWorker | null = null;
+  readonly sent: SearchRequest[] = [];
+  onmessage: ((event: { data: SearchReply }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  terminated = false;
+
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    FakeWorker.last = this;
+  }
+
+  postMessage(request: SearchRequest): void {
+    this.sent.push(request);
+  }
+
+  reply(data: SearchReply): void {
+    this.onmessage?.({ data });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+/** A hits reply for a query id, of `count` title hits from article 0 on. */
+function hits(id: number, count: number, complete: boolean): SearchReply {
+  const articles = Int32Array.from({ length: count }, (_, i) => i);
+  return { type: 'hits', id, articles, kinds: new Uint8Array(count), blocks: new Int32Array(count), complete, ms: 0 };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the search client', () => {
+  beforeEach(() => {
+    Object.assign(globalThis, { Worker: FakeWorker, document: { baseURI: 'https://app.example/zudera/index.html' } });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'Worker');
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  const start = async () => {
+    const { SearchClient } = await import('../../src/search/search_client');
+    const client = new SearchClient();
+    const worker = FakeWorker.last;
+    if (!worker) throw new Error('the client made no worker');
+    return { client, worker };
+  };
+
+  test('starts a module worker on the content file beside the page, and sends folded words', async () => {
+    const { client, worker } = await start();
+    expect(worker.options).toEqual({ type: 'module' });
+    expect(worker.sent[0]).toEqual({ url: 'https://app.example/zudera/assets/data.json' });
+    client.search('الكِتَابُ', () => undefined);
+    expect(worker.sent[1]).toEqual({ id: 1, words: ['الكتاب'] });
+  });
+
+  test('the latest query wins: an older answer that arrives late is dropped', async () => {
+    const { client, worker } = await start();
+    const answers: SearchAnswer[] = [];
+    client.search('ب', (answer) => answers.push(answer));
+    client.search('بح', (answer) => answers.push(answer));
+    worker.reply(hits(1, 20, false));
+    worker.reply(hits(2, 20, false));
+    worker.reply(hits(1, 30, true));
+    worker.reply(hits(2, 25, true));
+    await settle();
+    expect(answers.map(({ query, complete, count, hits }) => [query, complete, count, hits.length])).toEqual([
+      ['بح', false, null, 20],
+      ['بح', true, 25, 25],
+    ]);
+    expect(answers[0].hits[3]).toEqual({ article: 3, kind: 'title', block: 0 });
+  });
+
+  test('a large answer is delivered once, whole, and not at all once a newer query is asked', async () => {
+    const { client, worker } = await start();
+    const answers: SearchAnswer[] = [];
+    client.search('ا', (answer) => answers.push(answer));
+    worker.reply(hits(1, 100_000, true));
+    expect(answers).toEqual([]);
+    await settle();
+    expect(answers.map(({ count, hits }) => [count, hits.length, hits[99_999].article])).toEqual([
+      [100_000, 100_000, 99_999],
+    ]);
+
+    client.search('ال', (answer) => answers.push(answer));
+    worker.reply(hits(2, 100_000, true));
+    client.search('', (answer) => answers.push(answer));
+    await settle();
+    expect(answers.slice(1)).toEqual([{ query: '', words: [], hits: [], complete: true, count: 0 }]);
+  });
+
+  test('ready rejects with the reason when the file cannot be read, or the worker cannot start', async () => {
+    const first = await start();
+    first.worker.reply({ type: 'failed', message: 'Error: assets/data.json: HTTP 404' });
+    await expect(first.client.ready).rejects.toThrow('HTTP 404');
+    const second = await start();
+    second.worker.onerror?.({ message: '', preventDefault: () => undefined });
+    await expect(second.client.ready).rejects.toThrow('could not start');
+    second.client.dispose();
+    expect(second.worker.terminated).toBe(true);
+  });
+});
