@@ -1,0 +1,176 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Article } from '../article.js';
+import { meanLetters } from './article_blocks.js';
+import { estimatedRunHeight } from './detail_page.styles.js';
+import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_place.js';
+
+/** How long the size must rest before the runs off screen are sized again for it. */
+export const SETTLE_MS = 250;
+
+/** The timers the controller waits on: the window's, or a test's. */
+export interface RestClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** What the controller needs of the reading page. */
+export interface SizeSpreadHost extends ReactiveControllerHost {
+  readonly style: Pick<CSSStyleDeclaration, 'setProperty'>;
+  readonly renderRoot: Pick<ParentNode, 'querySelectorAll'>;
+}
+
+/** The run that a `contentvisibilityautostatechange` event is about, and whether it is skipped now. */
+export interface VisibilityChange {
+  readonly target: EventTarget | null;
+  readonly skipped: boolean;
+}
+
+/** The page's own view of its state, read at each of its updates. */
+export interface SizeSpreadOptions {
+  /** The article shown. */
+  article: () => Article;
+  /** The reader's text size now. */
+  size: () => number;
+  /** The page's scroller, once drawn. */
+  scroller: () => Element | null;
+  /** How wide the page is, in CSS pixels; the window's width unless a test says otherwise. */
+  pageWidth?: () => number;
+  clock?: RestClock;
+}
+
+/**
+ * How a change of the reading page's text size spreads across the page. A
+ * change costs what is on screen: the runs of blocks shown take the size at
+ * once, each in its own style, and every run takes it through `--text-size`
+ * on the host once the size has rested for SETTLE_MS, when the runs not yet
+ * laid out are estimated for it (`--run-estimate`). The reader's place is kept
+ * across both. No paragraph is rebuilt.
+ *
+ * The host binds `handleVisibilityChange` to its runs'
+ * `contentvisibilityautostatechange` events.
+ */
+export class SizeSpreadController implements ReactiveController {
+  /** The runs that the browser lays out now: on screen or near it. */
+  private readonly shownRuns = new Set<HTMLElement>();
+
+  /** The runs given the reader's size ahead of the rest, until it rests. */
+  private readonly sizedAhead = new Set<HTMLElement>();
+
+  /** The size that every run has; the shown ones follow the reader's size at once, the rest once it rests. */
+  private settledSize: number | undefined;
+
+  /** The size last applied, shown runs or all. */
+  private appliedSize: number | undefined;
+
+  private shownArticle: Article | undefined;
+
+  /** The article's mean count of letters per paragraph or note, prefix included. */
+  private meanLetters = 0;
+
+  /** The title and the runs of paragraphs and notes, in reading order, once drawn. */
+  private sections: Element[] = [];
+
+  /** Whether the sections are to be found again once the page has drawn its article. */
+  private sectionsStale = true;
+
+  /** The place to keep across a change of size, taken before the change is drawn. */
+  private place: ReadingPlace | null = null;
+
+  private settleTimer: unknown;
+
+  private readonly clock: RestClock;
+
+  private readonly pageWidth: () => number;
+
+  constructor(
+    private readonly host: SizeSpreadHost,
+    private readonly options: SizeSpreadOptions,
+  ) {
+    this.clock = options.clock ?? globalThis;
+    // The page is as wide as the window; its width is not read from the layout, which may be stale.
+    this.pageWidth = options.pageWidth ?? (() => window.innerWidth);
+    host.addController(this);
+  }
+
+  hostUpdate(): void {
+    const article = this.options.article();
+    if (article !== this.shownArticle) {
+      this.shownArticle = article;
+      this.meanLetters = meanLetters(article);
+      this.sectionsStale = true;
+    }
+    const size = this.options.size();
+    if (size === this.appliedSize) return;
+    this.appliedSize = size;
+    const scroller = this.options.scroller();
+    if (scroller && this.shownRuns.size > 0) {
+      this.place = readingPlace(scroller, this.sections, blocksOfRun);
+      for (const run of this.shownRuns) this.sizeAhead(run);
+      this.clock.clearTimeout(this.settleTimer);
+      this.settleTimer = this.clock.setTimeout(this.settleBlockSizes, SETTLE_MS);
+    } else {
+      this.settleSize();
+    }
+  }
+
+  hostUpdated(): void {
+    if (this.sectionsStale) {
+      this.sections = [...this.host.renderRoot.querySelectorAll('h1, .run')];
+      this.sectionsStale = false;
+    }
+    const scroller = this.options.scroller();
+    if (this.place && scroller) restoreReadingPlace(scroller, this.place);
+    this.place = null;
+  }
+
+  hostDisconnected(): void {
+    this.clock.clearTimeout(this.settleTimer);
+  }
+
+  /** Follows a run into and out of the browser's layout. */
+  handleVisibilityChange = (event: VisibilityChange): void => {
+    const run = event.target as HTMLElement;
+    if (event.skipped) {
+      this.shownRuns.delete(run);
+    } else {
+      this.shownRuns.add(run);
+      // A run that comes into view before the size has rested takes it at once.
+      if (this.appliedSize !== this.settledSize || this.sizedAhead.has(run)) this.sizeAhead(run);
+    }
+  };
+
+  /** Gives one run the reader's size ahead of the rest. */
+  private sizeAhead(run: HTMLElement): void {
+    run.style.fontSize = `${this.appliedSize}px`;
+    this.sizedAhead.add(run);
+  }
+
+  /** Gives every run the size now, and sizes the runs not yet laid out for it. */
+  private settleSize(): void {
+    const size = this.appliedSize ?? this.options.size();
+    this.settledSize = size;
+    this.host.style.setProperty('--text-size', `${size}px`);
+    for (const run of this.sizedAhead) run.style.removeProperty('font-size');
+    this.sizedAhead.clear();
+    const estimate = estimatedRunHeight(this.meanLetters, size, this.pageWidth());
+    this.host.style.setProperty('--run-estimate', `${estimate}px`);
+  }
+
+  /**
+   * Once the size rests, the runs off screen take it, and those not yet laid
+   * out are estimated for it. The reader's place is kept across the change of
+   * the runs above.
+   */
+  private settleBlockSizes = (): void => {
+    const scroller = this.options.scroller();
+    if (!scroller) return;
+    const place = readingPlace(scroller, this.sections, blocksOfRun);
+    this.settleSize();
+    if (place) restoreReadingPlace(scroller, place);
+  };
+}
+
+/** The paragraphs or notes of a run; none for the title. */
+function blocksOfRun(section: Element): readonly Element[] {
+  return section.classList.contains('run') ? [...section.children] : [];
+}
