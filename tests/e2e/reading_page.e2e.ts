@@ -380,16 +380,51 @@ test.describe('a long article', () => {
     }) => {
       const reading = await openWith(app, [LONG]);
       await reading.paragraph(150).evaluate((p) => p.scrollIntoView({ block: 'start' }));
+      const offsetInLines = () =>
+        reading.paragraph(150).evaluate((p) => {
+          const scroller = p.closest('main')!;
+          const offset = p.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+          return Math.abs(offset) / parseFloat(getComputedStyle(p).lineHeight);
+        });
       await change(page, reading);
+      // While the size moves, the runs on screen have taken it; once it rests, all of them.
       await expect.poll(() => reading.textSize()).toBe(size);
-      const { offset, line } = await reading.paragraph(150).evaluate((p) => {
-        const scroller = p.closest('main')!;
-        return {
-          offset: p.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
-          line: parseFloat(getComputedStyle(p).lineHeight),
-        };
+      expect(await offsetInLines()).toBeLessThan(1);
+      await expect.poll(() => reading.offScreenTextSize()).toBe(size);
+      expect(await offsetInLines()).toBeLessThan(1);
+    });
+  }
+
+  test('restyles the runs on screen at a change, and those off screen once the size rests', async ({ app }) => {
+    const reading = await openWith(app, [LONG]);
+    // The change and the look at the page in one go, well within the time the size takes to rest.
+    const during = await reading.root.evaluate(async (host) => {
+      const page = host as HTMLElementTagNameMap['detail-page'];
+      page.shadowRoot!.querySelector('md-slider')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
+      await page.updateComplete;
+      const sizeOf = (p: Element | null | undefined) => (p ? getComputedStyle(p).fontSize : null);
+      const paragraphs = page.shadowRoot!.querySelectorAll('p.paragraph');
+      return { first: sizeOf(paragraphs[0]), last: sizeOf(paragraphs[paragraphs.length - 1]) };
+    });
+    expect(during).toEqual({ first: '28px', last: '18px' });
+    await expect.poll(() => reading.offScreenTextSize()).toBe(28);
+    expect(await reading.textSize()).toBe(28);
+  });
+
+  // Runs far off screen have never been laid out: they count as high as the estimate.
+  for (const size of [18, 28]) {
+    test(`at ${size} counts a run not yet laid out about as high as one laid out`, async ({ page, app }) => {
+      const reading = await openWith(app, [LONG]);
+      await reading.slider.focus();
+      await page.keyboard.press(size === 18 ? 'ArrowLeft' : 'End');
+      if (size === 18) await page.keyboard.press('ArrowRight');
+      await expect.poll(() => reading.offScreenTextSize()).toBe(size);
+      const [laidOut, estimated] = await reading.root.evaluate((host) => {
+        const runs = [...host.shadowRoot!.querySelectorAll('.page > .run')];
+        return [runs[0], runs[runs.length - 2]].map((run) => run.getBoundingClientRect().height);
       });
-      expect(Math.abs(offset)).toBeLessThan(line);
+      expect(estimated / laidOut).toBeGreaterThan(2 / 3);
+      expect(estimated / laidOut).toBeLessThan(1.5);
     });
   }
 
