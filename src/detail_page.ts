@@ -139,6 +139,7 @@ export class DetailPage extends LitElement {
             max=${MAX_TEXT_SIZE}
             step=${SLIDER_STEP}
             .value=${this.textSize}
+            .valueLabel=${String(Math.round(this.textSize))}
             aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
             @input=${this.handleSliderInput}
             @keydown=${this.handleSliderKeydown}

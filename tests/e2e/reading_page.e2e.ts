@@ -451,6 +451,26 @@ test.describe('resizing with the fingers and the keyboard', () => {
     expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
   });
 
+  test('the slider tells a screen reader the size as a whole number, while the size itself stays continuous', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    const cdp = await page.context().newCDPSession(page);
+    // From 18 with the fingers 100px apart: 130px is 23.4, 110px is 19.8, 125px is 22.5.
+    const told: Array<[number, string | null]> = [];
+    await pinch(page, 100, [130, 110, 125], cdp, async () => {
+      told.push([await reading.textSize(), await reading.slider.getAttribute('aria-valuetext')]);
+    });
+    expect(told).toEqual([
+      [23.4, '23'],
+      [19.8, '20'],
+      [22.5, '23'],
+    ]);
+    await expect(reading.slider).toHaveValue('22.5');
+    await expect(reading.slider).toHaveAccessibleName('حجم النص');
+  });
+
   test('Ctrl with + and -, and with the wheel, step the size by 1 through the same path, with no page zoom', async ({
     page,
     app,
