@@ -2,24 +2,26 @@
 // browser context set up as a mid-range Android phone; the figures go to
 // stdout as a table and to bench-results/ as JSON. See the README's "Benchmark".
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
-import { floorAssets, floorPage } from './floor.mjs';
+import { floorAssets, floorPage, harnessPage } from './floor.mjs';
 import { startFloorPage } from './start_floor.mjs';
 import {
   BLANK_PATH,
   CPU_SLOWDOWN,
   DRAG_STEPS,
+  HARNESS_PATH,
   PHONE,
   START_FLOOR_PATH,
   fixturePath,
   floorPath,
   measures,
+  screenFloorPath,
 } from './measures.mjs';
 import { report } from './report.mjs';
 import { startHost } from './server.mjs';
@@ -30,6 +32,9 @@ const CORES_PER_JOB = 4;
 /** Never more browsers at once than this, however many cores there are. */
 const MAX_JOBS = 3;
 
+/** The measures of a round, in the order it takes them. */
+const MEASURES = /** @type {const} */ (['start', 'huge', 'reading', 'book', 'steps']);
+
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -39,8 +44,14 @@ const { values: args } = parseArgs({
     },
     out: { type: 'string', default: 'bench-results' },
     profile: { type: 'boolean', default: false },
+    only: { type: 'string', default: MEASURES.join(',') },
   },
 });
+const only = args.only.split(',').filter(Boolean);
+for (const name of only) {
+  if (!MEASURES.includes(/** @type {typeof MEASURES[number]} */ (name)))
+    throw new Error(`--only takes measures among ${MEASURES.join(', ')}, not ${name}`);
+}
 const runs = Number(args.runs);
 const jobs = Math.min(Number(args.jobs), runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
@@ -64,6 +75,27 @@ for (const name of ['LONG', 'BOOK']) {
   host.put(floorPath(name), Buffer.from(floorPage(content.articles[0], floor), 'utf8'));
 }
 host.put(START_FLOOR_PATH, Buffer.from(startFloorPage(), 'utf8'));
+host.put(HARNESS_PATH, Buffer.from(harnessPage(floor), 'utf8'));
+
+// The size step's articles: the shortest and the longest the app ships, and BOOK's book.
+/** @typedef {{ nom: string, text: unknown[], footnote: unknown[] }} ArticleJson */
+/** @type {unknown} */
+const shippedJson = JSON.parse(await readFile('dist/assets/data.json', 'utf8'));
+const byLength = /** @type {{ articles: ArticleJson[] }} */ (shippedJson).articles
+  .map((article, index) => ({ article, index }))
+  .sort((a, b) => a.article.text.length - b.article.text.length);
+/** @type {unknown} */
+const bookJson = JSON.parse(fixtures.find((made) => made.name === 'BOOK')?.body.toString('utf8') ?? '');
+const book = /** @type {{ articles: ArticleJson[] }} */ (bookJson).articles[0];
+/** @type {Array<import('./measures.mjs').StepArticle & { article: ArticleJson }>} */
+const stepArticles = [
+  { name: 'short', fixture: null, ...byLength[0] },
+  { name: 'story', fixture: null, ...byLength[byLength.length - 1] },
+  { name: 'book', fixture: 'BOOK', index: 0, article: book },
+].map((entry) => ({ ...entry, paragraphs: entry.article.text.length }));
+for (const { name, article } of stepArticles) {
+  host.put(screenFloorPath(name), Buffer.from(floorPage(article, floor, { screenful: true }), 'utf8'));
+}
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
@@ -73,15 +105,16 @@ if (args.profile) {
   const browser = await chromium.launch({ executablePath });
   try {
     const measure = measures(browser, host, { profileDir });
-    await measure.start();
-    await measure.huge();
-    await measure.reading();
-    await measure.book();
+    if (only.includes('start')) await measure.start();
+    if (only.includes('huge')) await measure.huge();
+    if (only.includes('reading')) await measure.reading();
+    if (only.includes('book')) await measure.book();
+    if (only.includes('steps')) await measure.steps(stepArticles);
   } finally {
     await browser.close();
     await host.close();
   }
-  console.log(`CPU profiles of start, huge, long-open and book-open (each with its drag) written to ${profileDir}/.`);
+  console.log(`CPU profiles of the app's pages of ${only.join(', ')} written to ${profileDir}/.`);
   process.exit(0);
 }
 
@@ -99,11 +132,14 @@ async function job() {
   try {
     while (nextRound < runs) {
       const round = nextRound++;
-      const start = await measure.start();
-      const huge = await measure.huge();
-      const reading = await measure.reading();
-      const book = await measure.book();
-      rounds[round] = { start, huge, reading, book };
+      /** @type {import('./report.mjs').Round} */
+      const taken = {};
+      if (only.includes('start')) taken.start = await measure.start();
+      if (only.includes('huge')) taken.huge = await measure.huge();
+      if (only.includes('reading')) taken.reading = await measure.reading();
+      if (only.includes('book')) taken.book = await measure.book();
+      if (only.includes('steps')) taken.steps = await measure.steps(stepArticles);
+      rounds[round] = taken;
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {
@@ -128,6 +164,8 @@ const result = report({
     runs,
     jobs,
     dragSteps: DRAG_STEPS,
+    measures: only,
+    stepArticles: stepArticles.map(({ name, paragraphs, article }) => ({ name, paragraphs, nom: article.nom })),
     encodings: [...host.encodingsSeen],
     fixtures: fixtures.map(({ name, body, articles, sha256 }) => ({ name, bytes: body.length, articles, sha256 })),
   },
