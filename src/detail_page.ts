@@ -131,6 +131,7 @@ export class DetailPage extends LitElement {
       <main
         class="page ${this.faceWait ? 'face-wait' : ''}"
         @contentvisibilityautostatechange=${this.sizeSpread.handleVisibilityChange}
+        @scroll=${this.sizeSpread.handleScroll}
       >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>

@@ -7,10 +7,12 @@ import { type ReadingPlace, readingPlace, restoreReadingPlace } from './reading_
 /** How long the size must rest before the runs off screen are sized again for it. */
 export const SETTLE_MS = 250;
 
-/** The timers the controller waits on: the window's, or a test's. */
+/** The timers and frames the controller waits on: the window's, or a test's. */
 export interface RestClock {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  requestAnimationFrame(callback: () => void): unknown;
+  cancelAnimationFrame(handle: unknown): void;
 }
 
 /** What the controller needs of the reading page. */
@@ -40,14 +42,17 @@ export interface SizeSpreadOptions {
 
 /**
  * How a change of the reading page's text size spreads across the page. A
- * change costs what is on screen: the runs of blocks shown take the size at
- * once, each in its own style, and every run takes it through `--text-size`
- * on the host once the size has rested for SETTLE_MS, when the runs not yet
- * laid out are estimated for it (`--run-estimate`). The reader's place is kept
- * across both. No paragraph is rebuilt.
+ * change costs what is on screen: the runs of blocks shown take the size in
+ * the next frame, each in its own style, at most one size a frame however
+ * many come; and every run takes it through `--text-size` on the host once
+ * the size has rested for SETTLE_MS, when the runs not yet laid out are
+ * estimated for it (`--run-estimate`). The reader's place is kept across
+ * both; at the top of the page, where it stays whatever changes, nothing is
+ * measured. No paragraph is rebuilt.
  *
  * The host binds `handleVisibilityChange` to its runs'
- * `contentvisibilityautostatechange` events.
+ * `contentvisibilityautostatechange` events and `handleScroll` to its
+ * scroller's `scroll`.
  */
 export class SizeSpreadController implements ReactiveController {
   /** The runs that the browser lays out now: on screen or near it. */
@@ -73,10 +78,16 @@ export class SizeSpreadController implements ReactiveController {
   /** Whether the sections are to be found again once the page has drawn its article. */
   private sectionsStale = true;
 
-  /** The place to keep across a change of size, taken before the change is drawn. */
-  private place: ReadingPlace | null = null;
+  /**
+   * Whether the page is scrolled from its top, as its last scroll left it: a
+   * read of the scroller's position would lay out a change not yet drawn.
+   */
+  private scrolled = false;
 
   private settleTimer: unknown;
+
+  /** The frame that will apply the reader's size, while one is asked for. */
+  private frame: unknown;
 
   private readonly clock: RestClock;
 
@@ -99,17 +110,14 @@ export class SizeSpreadController implements ReactiveController {
       this.meanLetters = meanLetters(article);
       this.sectionsStale = true;
     }
-    const size = this.options.size();
-    if (size === this.appliedSize) return;
-    this.appliedSize = size;
-    const scroller = this.options.scroller();
-    if (scroller && this.shownRuns.size > 0) {
-      this.place = readingPlace(scroller, this.sections, blocksOfRun);
-      for (const run of this.shownRuns) this.sizeAhead(run);
-      this.clock.clearTimeout(this.settleTimer);
-      this.settleTimer = this.clock.setTimeout(this.settleBlockSizes, SETTLE_MS);
+    // 18 -> 19 -> 18 within a frame leaves nothing to apply: the frame finds the size it has.
+    if (this.options.size() === this.appliedSize && this.frame === undefined) return;
+    if (this.appliedSize === undefined || this.shownRuns.size === 0) {
+      // Nothing drawn yet, or nothing in view: the whole page takes the size now.
+      this.cancelFrame();
+      this.applySize();
     } else {
-      this.settleSize();
+      this.frame ??= this.clock.requestAnimationFrame(this.applySize);
     }
   }
 
@@ -118,14 +126,18 @@ export class SizeSpreadController implements ReactiveController {
       this.sections = [...this.host.renderRoot.querySelectorAll('h1, .run')];
       this.sectionsStale = false;
     }
-    const scroller = this.options.scroller();
-    if (this.place && scroller) restoreReadingPlace(scroller, this.place);
-    this.place = null;
   }
 
   hostDisconnected(): void {
+    this.cancelFrame();
     this.clock.clearTimeout(this.settleTimer);
   }
+
+  /** Follows the page's scroll: whether a change of size has a place to keep. */
+  handleScroll = (event: Event): void => {
+    // In a scroll event the layout is the one just drawn: the read costs nothing.
+    this.scrolled = (event.currentTarget as Element).scrollTop > 0;
+  };
 
   /** Follows a run into and out of the browser's layout. */
   handleVisibilityChange = (event: VisibilityChange): void => {
@@ -138,6 +150,39 @@ export class SizeSpreadController implements ReactiveController {
       if (this.appliedSize !== this.settledSize || this.sizedAhead.has(run)) this.sizeAhead(run);
     }
   };
+
+  /**
+   * Applies the reader's size now: to the runs shown, or to every run when
+   * none is shown; the place is kept across it.
+   */
+  private applySize = (): void => {
+    this.frame = undefined;
+    const size = this.options.size();
+    if (size === this.appliedSize) return;
+    this.appliedSize = size;
+    const scroller = this.options.scroller();
+    if (!scroller || this.shownRuns.size === 0) {
+      this.clock.clearTimeout(this.settleTimer);
+      this.settleSize();
+      return;
+    }
+    const place = this.placeIn(scroller);
+    for (const run of this.shownRuns) this.sizeAhead(run);
+    if (place) restoreReadingPlace(scroller, place);
+    this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = this.clock.setTimeout(this.settleBlockSizes, SETTLE_MS);
+  };
+
+  private cancelFrame(): void {
+    if (this.frame === undefined) return;
+    this.clock.cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  /** The reader's place, read from the layout as it is; none at the top of the page, where nothing is read. */
+  private placeIn(scroller: Element): ReadingPlace | null {
+    return this.scrolled ? readingPlace(scroller, this.sections, blocksOfRun) : null;
+  }
 
   /** Gives one run the reader's size ahead of the rest. */
   private sizeAhead(run: HTMLElement): void {
@@ -164,7 +209,7 @@ export class SizeSpreadController implements ReactiveController {
   private settleBlockSizes = (): void => {
     const scroller = this.options.scroller();
     if (!scroller) return;
-    const place = readingPlace(scroller, this.sections, blocksOfRun);
+    const place = this.placeIn(scroller);
     this.settleSize();
     if (place) restoreReadingPlace(scroller, place);
   };

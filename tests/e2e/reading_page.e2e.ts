@@ -402,6 +402,8 @@ test.describe('a long article', () => {
       const page = host as HTMLElementTagNameMap['detail-page'];
       page.shadowRoot!.querySelector('md-slider')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
       await page.updateComplete;
+      // The size is applied in the frame after the change.
+      await new Promise(requestAnimationFrame);
       const sizeOf = (p: Element | null | undefined) => (p ? getComputedStyle(p).fontSize : null);
       const paragraphs = page.shadowRoot!.querySelectorAll('p.paragraph');
       return { first: sizeOf(paragraphs[0]), last: sizeOf(paragraphs[paragraphs.length - 1]) };

@@ -18,15 +18,18 @@ const PAGE_WIDTH = 360;
 
 type RunName = 'a' | 'b' | 'c';
 
-/** What a run or the page keeps in its style: the properties set, by their CSS names. */
+/** What a run or the page keeps in its style: the properties set, by their CSS names, and how often its size was written. */
 function fakeStyle() {
   const props = new Map<string, string>();
+  let sizeWrites = 0;
   return {
     props,
+    sizeWrites: () => sizeWrites,
     get fontSize() {
       return props.get('font-size') ?? '';
     },
     set fontSize(value: string) {
+      sizeWrites++;
       props.set('font-size', value);
     },
     setProperty: (name: string, value: string) => void props.set(name, value),
@@ -37,11 +40,17 @@ function fakeStyle() {
   };
 }
 
-/** Timers that fire only when the test moves the time on. */
-function fakeClock(): RestClock & { advance(ms: number): void } {
+/** Timers and frames that come only when the test says so: a frame, or time passing (frames first). */
+function fakeClock(): RestClock & { frame(): void; advance(ms: number): void } {
   let now = 0;
   let nextId = 1;
   const timers = new Map<number, { at: number; callback: () => void }>();
+  const frames = new Map<number, () => void>();
+  const frame = () => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) callback();
+  };
   return {
     setTimeout(callback, ms) {
       timers.set(nextId, { at: now + ms, callback });
@@ -50,7 +59,16 @@ function fakeClock(): RestClock & { advance(ms: number): void } {
     clearTimeout(handle) {
       timers.delete(handle as number);
     },
+    requestAnimationFrame(callback) {
+      frames.set(nextId, callback);
+      return nextId++;
+    },
+    cancelAnimationFrame(handle) {
+      frames.delete(handle as number);
+    },
+    frame,
     advance(ms) {
+      frame();
       const end = now + ms;
       for (;;) {
         const due = [...timers]
@@ -100,10 +118,13 @@ function fakePage() {
   return {
     /** The inline font size of each run, '' for none. */
     runSizes: () => Object.fromEntries(Object.entries(runs).map(([name, run]) => [name, run.style.fontSize])),
+    sizeWrites: (name: RunName) => runs[name].style.sizeWrites(),
     pageStyle: () => ({ textSize: style.props.get('--text-size'), estimate: style.props.get('--run-estimate') }),
-    resize(to: number) {
+    /** The reader's size changed; `frame` when the browser draws the next frame before anything else comes. */
+    resize(to: number, frame: boolean) {
       size = to;
       if (connected) update();
+      if (frame) clock.frame();
     },
     visibility(name: RunName, skipped: boolean) {
       controller.handleVisibilityChange({ target: runs[name] as unknown as EventTarget, skipped });
@@ -117,11 +138,16 @@ function fakePage() {
 }
 
 type Page = ReturnType<typeof fakePage>;
-type Step = ['size', number] | ['shown' | 'hidden', RunName] | ['wait', number] | ['close'];
+/**
+ * What happens on the page: a change of size and the frame after it ('size'),
+ * a change of size within the same frame as the next ('input'), a run that
+ * comes into view or goes, time that passes, and the page closing.
+ */
+type Step = ['size' | 'input', number] | ['shown' | 'hidden', RunName] | ['wait', number] | ['close'];
 
 function run(page: Page, steps: readonly Step[]): void {
   for (const step of steps) {
-    if (step[0] === 'size') page.resize(step[1]);
+    if (step[0] === 'size' || step[0] === 'input') page.resize(step[1], step[0] === 'size');
     else if (step[0] === 'shown' || step[0] === 'hidden') page.visibility(step[1], step[0] === 'hidden');
     else if (step[0] === 'wait') page.wait(step[1]);
     else page.close();
@@ -246,7 +272,26 @@ describe('a change of the text size across the reading page', () => {
       { a: '18px', b: '18px', c: '' },
       18,
     ],
-    ['with no run shown, the page takes the size at once', [['size', 19]], { a: '', b: '', c: '' }, 19],
+    [
+      'not before the frame after the change',
+      [
+        ['shown', 'a'],
+        ['input', 19],
+      ],
+      { a: '', b: '', c: '' },
+      18,
+    ],
+    [
+      '18 -> 19 -> 18 within one frame changes nothing',
+      [
+        ['shown', 'a'],
+        ['input', 19],
+        ['size', 18],
+      ],
+      { a: '', b: '', c: '' },
+      18,
+    ],
+    ['with no run shown, the page takes the size at once', [['input', 19]], { a: '', b: '', c: '' }, 19],
     [
       'a page closed mid-change settles nothing afterwards',
       [['shown', 'a'], ['size', 19], ['close'], ['wait', SETTLE_MS]],
@@ -261,4 +306,16 @@ describe('a change of the text size across the reading page', () => {
     // Runs not yet laid out are estimated for the size the page has.
     expect(page.pageStyle()).toEqual({ textSize: `${textSize}px`, estimate: estimateFor(textSize) });
   });
+});
+
+test('several sizes within one frame restyle the runs shown once, with the last', () => {
+  const page = fakePage();
+  run(page, [
+    ['shown', 'a'],
+    ['input', 19],
+    ['input', 19.5],
+    ['size', 20],
+  ]);
+  expect(page.runSizes()).toEqual({ a: '20px', b: '', c: '' });
+  expect(page.sizeWrites('a')).toBe(1);
 });
