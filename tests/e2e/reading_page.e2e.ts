@@ -395,7 +395,7 @@ test.describe('a long article', () => {
     });
   }
 
-  test('restyles the runs on screen at a change, and those off screen once the size rests', async ({ app }) => {
+  test('restyles the text on screen at a change, and the rest once the size rests', async ({ app }) => {
     const reading = await openWith(app, [LONG]);
     // The change and the look at the page in one go, well within the time the size takes to rest.
     const during = await reading.root.evaluate(async (host) => {

@@ -206,7 +206,9 @@ export class ReadingPage {
     const size = await this.paragraphs.evaluateAll((paragraphs, wanted) => {
       const screen = paragraphs[0]?.closest('main')?.getBoundingClientRect();
       if (!screen) return null;
+      // A paragraph that skips its rendering is off screen; its box is not read, which would lay it out.
       const inView = (p: Element) => {
+        if (!p.checkVisibility({ contentVisibilityAuto: true })) return false;
         const box = p.getBoundingClientRect();
         return box.bottom > screen.top && box.top < screen.bottom;
       };
