@@ -58,10 +58,14 @@ export async function floorAssets() {
 /**
  * The floor page for an article: its paragraphs and notes laid out as the
  * reading page lays them out, and a range from 14 to 28 that sets the size.
+ * With `screenful`, the page keeps only the blocks that start on its first
+ * screen at the opening size, once the face is in: what a step must lay out
+ * at the least. It says it is ready in `window.floorReady`.
  * @param {{ nom: string, text: unknown[], footnote: unknown[] }} article
  * @param {{ css: string, faceCss: string, runLength: number }} assets
+ * @param {{ screenful?: boolean }} [options]
  */
-export function floorPage(article, { css, faceCss, runLength }) {
+export function floorPage(article, { css, faceCss, runLength }, { screenful = false } = {}) {
   // In runs as the app groups them, here all laid out at every step.
   /** @param {string[]} blocks */
   const inRuns = (blocks) =>
@@ -78,6 +82,43 @@ export function floorPage(article, { css, faceCss, runLength }) {
   const notes = inRuns(
     article.footnote.map((entry) => `<p class="note" dir="auto"><span class="dash">- </span>${escapeHtml(entry)}</p>`),
   );
+  const body = `<h1 dir="auto">${escapeHtml(article.nom)}</h1>
+  ${paragraphs}
+  <div class="notes">${notes}</div>`;
+  return pageAround(body, { css, faceCss }, screenful ? TRIM_TO_SCREEN : '', true);
+}
+
+/**
+ * The harness's own page: the floor's range and nothing it resizes. What a
+ * step costs here is the drag's own machinery, from the move to its frame.
+ * @param {{ css: string, faceCss: string }} assets
+ */
+export function harnessPage(assets) {
+  return pageAround('', assets, '', false);
+}
+
+/** Keeps only the blocks that start above the screen's bottom, once the face is in. */
+const TRIM_TO_SCREEN = `
+  // A layout first, so that the faces the blocks use are being fetched when fonts.ready is asked.
+  void page.offsetHeight;
+  await document.fonts.ready;
+  const bottom = innerHeight;
+  for (const block of [...page.querySelectorAll('p')]) {
+    if (block.getBoundingClientRect().top >= bottom) block.remove();
+  }
+  for (const run of [...page.querySelectorAll('.run')]) if (!run.firstElementChild) run.remove();
+  const notes = page.querySelector('.notes');
+  if (notes && !notes.firstElementChild) notes.remove();
+`;
+
+/**
+ * A floor page: the reading styles and face, the size row with its range, then `body`.
+ * @param {string} body
+ * @param {{ css: string, faceCss: string }} assets
+ * @param {string} prepare script run before the page is ready, with \`page\` the scroller
+ * @param {boolean} resizes whether the range sets the text size
+ */
+function pageAround(body, { css, faceCss }, prepare, resizes) {
   return `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
@@ -97,15 +138,19 @@ export function floorPage(article, { css, faceCss, runLength }) {
 <body>
 <main class="page">
   <div class="size-row"><span>حجم النص:</span><input type="range" min="14" max="28" step="0.01" value="18" aria-label="حجم النص"></div>
-  <h1 dir="auto">${escapeHtml(article.nom)}</h1>
-  ${paragraphs}
-  <div class="notes">${notes}</div>
+  ${body}
 </main>
 <script type="module">
   const page = document.querySelector('.page');
-  document.querySelector('input').addEventListener('input', (event) => {
+  ${
+    resizes
+      ? `document.querySelector('input').addEventListener('input', (event) => {
     page.style.setProperty('--text-size', event.target.value + 'px');
-  });
+  });`
+      : ''
+  }
+  ${prepare}
+  window.floorReady = true;
 </script>
 </body>
 </html>

@@ -60,7 +60,9 @@ const STORY_TOP = {
   ],
 };
 const APP_SLIDER = 'detail-page md-slider';
-const FIRST_TILE = `my-home-page ${rowSelector(0)} > button`;
+/** @param {number} index */
+const tileSelector = (index) => `my-home-page ${rowSelector(index)} > button`;
+const FIRST_TILE = tileSelector(0);
 const FLOOR_PARAGRAPH = ['p.paragraph'];
 const START_FLOOR_TITLE = ['.nom'];
 const FLOOR_SLIDER = 'input[type=range]';
@@ -70,6 +72,15 @@ const FLOOR_SLIDER = 'input[type=range]';
 export const floorPath = (name) => `/bench/floor-${name.toLowerCase()}.html`;
 export const BLANK_PATH = '/bench/blank.html';
 export const START_FLOOR_PATH = '/bench/start_floor.html';
+
+/** @param {string} name */
+export const screenFloorPath = (name) => `/bench/screen-floor-${name}.html`;
+export const HARNESS_PATH = '/bench/harness.html';
+
+/**
+ * An article whose size step is measured against a screenful of its own blocks.
+ * @typedef {{ name: string, fixture: string | null, index: number, paragraphs: number }} StepArticle
+ */
 
 /** The CPU profiler's sampling interval when profiling, in microseconds. */
 const PROFILE_INTERVAL_US = 100;
@@ -360,7 +371,51 @@ export function measures(browser, host, { profileDir } = {}) {
   const search = (fixtureName, body, options) =>
     searchRound(browser, phonePage, host.origin, fixtureName, body, options);
 
-  return { start, huge, reading: () => reading(), book, story, search };
+  /**
+   * step, for each article: a drag of the app's slider, step by step in turn
+   * with the same drag on the screenful floor page of the same article and on
+   * the harness page, so that whatever else the machine does falls on all
+   * three alike.
+   * @param {readonly StepArticle[]} articles
+   */
+  async function steps(articles) {
+    /** @type {Record<string, { app: number[], screen: number[], harness: number[] }>} */
+    const result = {};
+    for (const { name, fixture, index, paragraphs } of articles) {
+      const app = await phonePage(fixture);
+      await app.page.goto(`${host.origin}/`);
+      await app.page.locator(tileSelector(index)).tap();
+      await app.page.evaluate((s) => window.benchProbe.frameWith(s), LAST_PARAGRAPH);
+      const last = await app.page.evaluate((s) => window.benchProbe.deepQuery(s)?.textContent ?? '', LAST_PARAGRAPH);
+      if (!last.startsWith(`${paragraphs}. `)) throw new Error(`step: ${name} opened at "${last.slice(0, 20)}…"`);
+      const screen = await phonePage(null);
+      await screen.page.goto(host.origin + screenFloorPath(name));
+      const harness = await phonePage(null);
+      await harness.page.goto(host.origin + HARNESS_PATH);
+      for (const { page } of [screen, harness]) await page.waitForFunction(() => 'floorReady' in window);
+      await app.page.waitForTimeout(SETTLE_MS);
+      const drags = [
+        await dragger(app.page, app.cdp, APP_SLIDER, APP_PARAGRAPH),
+        await dragger(screen.page, screen.cdp, FLOOR_SLIDER, FLOOR_PARAGRAPH),
+        await dragger(harness.page, harness.cdp, FLOOR_SLIDER, null),
+      ];
+      for (let step = 1; step <= DRAG_STEPS; step++) {
+        for (const drag of drags) await drag.step(step);
+      }
+      const [appDrag, screenDrag, harnessDrag] = [
+        await drags[0].finish(),
+        await drags[1].finish(),
+        await drags[2].finish(),
+      ];
+      await harness.close('harness');
+      await screen.close(`${name}-screen-floor`);
+      await app.close(`${name}-step`);
+      result[name] = { app: appDrag.steps, screen: screenDrag.steps, harness: harnessDrag.steps };
+    }
+    return result;
+  }
+
+  return { start, huge, reading: () => reading(), book, steps, story, search };
 }
 
 /**
@@ -382,7 +437,7 @@ function fontSizeOf(page, selectors) {
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').CDPSession} cdp
  * @param {string} sliderSelector
- * @param {readonly string[]} paragraph
+ * @param {readonly string[] | null} paragraph the paragraphs that the slider resizes; none on the harness page
  */
 async function dragger(page, cdp, sliderSelector, paragraph) {
   const box = await page.locator(sliderSelector).boundingBox();
@@ -401,7 +456,7 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
   await touch('touchStart', from + TOUCH_SLOP);
   await touch('touchMove', from);
   await page.evaluate(() => window.benchProbe.frames(2));
-  const before = await fontSizeOf(page, paragraph);
+  const before = paragraph ? await fontSizeOf(page, paragraph) : 0;
   await page.evaluate(() => window.benchProbe.startDrag());
   /** @type {number[]} */
   const sizes = [];
@@ -410,13 +465,13 @@ async function dragger(page, cdp, sliderSelector, paragraph) {
     async step(step) {
       await touch('touchMove', from + ((to - from) * step) / DRAG_STEPS);
       await page.evaluate(() => window.benchProbe.frames(2));
-      sizes.push(await fontSizeOf(page, paragraph));
+      if (paragraph) sizes.push(await fontSizeOf(page, paragraph));
     },
     async finish() {
       const { moves, longFrames } = await page.evaluate(() => window.benchProbe.endDrag());
       await touch('touchEnd', to);
       const changed = sizes.filter((size, i) => size !== (i === 0 ? before : sizes[i - 1])).length;
-      if (changed < DRAG_STEPS) {
+      if (paragraph && changed < DRAG_STEPS) {
         throw new Error(
           `${sliderSelector}: ${changed} of ${DRAG_STEPS} steps changed the text size (${before}px, then ${sizes.join(', ')})`,
         );

@@ -23,6 +23,9 @@ export const BUDGETS = {
   drag_vs_floor_p50: 0.2,
   book_drag_vs_floor_p50: 0.2,
   book_open: BOOK_OPEN_BEFORE / 3,
+  // A size step costs what a screenful costs, however long the article.
+  story_step_vs_screen: 1.2,
+  book_step_vs_screen: 1.2,
   huge_tiles: Math.floor((3 * PHONE.viewport.height) / TILE_HEIGHT),
   // The search's code and worker, loaded on first use, are in the build: the whole grows by their share.
   js_whole_app: 45 * KB + SEARCH_BUDGETS.search_code + SEARCH_BUDGETS.search_worker,
@@ -57,20 +60,38 @@ function readingRows(prefix, last) {
 }
 
 /**
- * One round of every measure, as bench/measures.mjs returns them.
+ * The table's rows of the size step of one article against a screenful, their names led by `name`.
+ * @param {string} name
+ * @param {string} what
+ */
+function stepRows(name, what) {
+  return [
+    [`${name}_step_p50`, 'ms', `${what}: slider step at the top, as drag_p50`],
+    [`${name}_screen_p50`, 'ms', 'the same on a plain page of its first screenful'],
+    [`${name}_harness_p50`, 'ms', "the same on a page of the range alone: the drag's own cost"],
+    [`${name}_step_vs_screen`, 'x', '(step - harness) / (screen - harness)'],
+  ];
+}
+
+/**
+ * One round of the measures taken, as bench/measures.mjs returns them.
  * @typedef {ReturnType<typeof import('./measures.mjs').measures>} Measures
  * @typedef {{
- *   start: Awaited<ReturnType<Measures['start']>>,
- *   huge: Awaited<ReturnType<Measures['huge']>>,
- *   reading: Awaited<ReturnType<Measures['reading']>>,
- *   book: Awaited<ReturnType<Measures['book']>>,
- *   story: Awaited<ReturnType<Measures['story']>>,
+ *   start?: Awaited<ReturnType<Measures['start']>>,
+ *   huge?: Awaited<ReturnType<Measures['huge']>>,
+ *   reading?: Awaited<ReturnType<Measures['reading']>>,
+ *   book?: Awaited<ReturnType<Measures['book']>>,
+ *   steps?: Awaited<ReturnType<Measures['steps']>>,
+ *   story?: Awaited<ReturnType<Measures['story']>>,
  * }} Round
  */
 
 /**
  * What the report says about the run besides the figures.
- * @typedef {{ chromium: string, phone: { cpuSlowdown: number }, runs: number, jobs: number, encodings: string[] }} Meta
+ * @typedef {{
+ *   chromium: string, phone: { cpuSlowdown: number }, runs: number, jobs: number, encodings: string[],
+ *   stepArticles: Array<{ name: string, paragraphs: number }>,
+ * }} Meta
  */
 
 /**
@@ -120,7 +141,8 @@ function kindOf(url) {
 export function report({ rounds, host, meta }) {
   /** @type {Record<string, number>} */
   const bytes = { html: 0, js: 0, css: 0, font: 0, other: 0, content: 0 };
-  for (const file of rounds[0].start.files) bytes[kindOf(file.url)] += file.body;
+  const firstFiles = rounds[0].start?.files ?? [];
+  for (const file of firstFiles) bytes[kindOf(file.url)] += file.body;
   bytes.first_load = bytes.html + bytes.js + bytes.css + bytes.font + bytes.other;
   bytes.js_whole_app = host
     .appFiles()
@@ -132,7 +154,7 @@ export function report({ rounds, host, meta }) {
   /**
    * The figures of one opening and drag, their names led by `prefix`.
    * @param {string} prefix
-   * @param {Round['reading']} reading
+   * @param {NonNullable<Round['reading']>} reading
    * @returns {Record<string, number | null>}
    */
   const readingFigures = (prefix, { open, drag: appDrag, floor }) => {
@@ -154,52 +176,86 @@ export function report({ rounds, host, meta }) {
       [`${prefix}floor_render`]: median(floor.render),
     };
   };
-  const perRound = rounds.map(({ start, huge, reading, book, story }) => {
+  /**
+   * The figures of the size step of each article against its screenful.
+   * @param {NonNullable<Round['steps']>} steps
+   * @returns {Record<string, number>}
+   */
+  const stepFigures = (steps) =>
+    Object.fromEntries(
+      Object.entries(steps).flatMap(([name, { app, screen, harness }]) => {
+        const [step, floor, own] = [app, screen, harness].map((values) => percentile(values, 50));
+        return [
+          [`${name}_step_p50`, step],
+          [`${name}_screen_p50`, floor],
+          [`${name}_harness_p50`, own],
+          [`${name}_step_vs_screen`, (step - own) / (floor - own)],
+        ];
+      }),
+    );
+  const perRound = rounds.map(({ start, huge, reading, book, steps, story }) => {
     /** @type {Record<string, number | null>} */
     const row = {
-      start: start.start,
-      floor_start: start.floor,
-      start_vs_floor: start.vsFloor,
-      start_app: start.startApp,
-      slow_progress: start.slowProgress,
-      huge_start: huge.hugeStart,
-      floor_huge_start: huge.floor,
-      huge_vs_floor: huge.hugeStart / huge.floor,
-      huge_tiles: huge.tiles,
-      bare_read: huge.bareRead,
-      loader_overhead: huge.hugeStart / huge.bareRead,
-      heap_mb: huge.heap / 1e6,
-      ...readingFigures('', reading),
-      ...readingFigures('book_', book),
-      story_longest_early_frame: story.longestEarlyFrame,
-      story_top_missing: story.topInFirstFrame ? 0 : 1,
+      ...(start && {
+        start: start.start,
+        floor_start: start.floor,
+        start_vs_floor: start.vsFloor,
+        start_app: start.startApp,
+        slow_progress: start.slowProgress,
+      }),
+      ...(huge && {
+        huge_start: huge.hugeStart,
+        floor_huge_start: huge.floor,
+        huge_vs_floor: huge.hugeStart / huge.floor,
+        huge_tiles: huge.tiles,
+        bare_read: huge.bareRead,
+        loader_overhead: huge.hugeStart / huge.bareRead,
+        heap_mb: huge.heap / 1e6,
+      }),
+      ...(reading && readingFigures('', reading)),
+      ...(book && readingFigures('book_', book)),
+      ...(steps && stepFigures(steps)),
+      ...(story && {
+        story_longest_early_frame: story.longestEarlyFrame,
+        story_top_missing: story.topInFirstFrame ? 0 : 1,
+      }),
     };
     return row;
   });
   const figures = Object.fromEntries(Object.keys(perRound[0]).map((key) => [key, spread(perRound.map((r) => r[key]))]));
 
+  /**
+   * A figure's median over the rounds, or undefined when this run did not take its measure.
+   * @param {string} name
+   */
+  const medianOf = (name) => (name in figures ? figures[name].median : undefined);
   /** @type {Array<[keyof typeof BUDGETS, number | null | undefined]>} */
   const measured = [
-    ['start_vs_floor', figures.start_vs_floor.median],
-    ['huge_vs_floor', figures.huge_vs_floor.median],
-    ['loader_overhead', figures.loader_overhead.median],
-    ['drag_vs_floor_p95', figures.drag_vs_floor_p95.median],
-    ['drag_vs_floor_p50', figures.drag_vs_floor_p50.median],
-    ['book_drag_vs_floor_p50', figures.book_drag_vs_floor_p50.median],
-    ['book_open', figures.book_open.median],
-    ['huge_tiles', figures.huge_tiles.max],
-    ['js_whole_app', bytes.js_whole_app],
-    ['font', bytes.font],
-    ['first_load', bytes.first_load],
-    ['story_longest_early_frame', figures.story_longest_early_frame.median],
-    ['story_top_missing', figures.story_top_missing.max],
+    ['start_vs_floor', medianOf('start_vs_floor')],
+    ['huge_vs_floor', medianOf('huge_vs_floor')],
+    ['loader_overhead', medianOf('loader_overhead')],
+    ['drag_vs_floor_p95', medianOf('drag_vs_floor_p95')],
+    ['drag_vs_floor_p50', medianOf('drag_vs_floor_p50')],
+    ['book_drag_vs_floor_p50', medianOf('book_drag_vs_floor_p50')],
+    ['book_open', medianOf('book_open')],
+    ['story_step_vs_screen', medianOf('story_step_vs_screen')],
+    ['book_step_vs_screen', medianOf('book_step_vs_screen')],
+    ['huge_tiles', 'huge_tiles' in figures ? figures.huge_tiles.max : undefined],
+    ['story_longest_early_frame', medianOf('story_longest_early_frame')],
+    ['story_top_missing', 'story_top_missing' in figures ? figures.story_top_missing.max : undefined],
   ];
-  const budgets = measured.map(([name, value]) => ({
-    name,
-    value,
-    limit: BUDGETS[name],
-    met: value !== null && value !== undefined && value <= BUDGETS[name],
-  }));
+  if (rounds[0].start) {
+    measured.push(['js_whole_app', bytes.js_whole_app], ['font', bytes.font], ['first_load', bytes.first_load]);
+  }
+  // A budget whose measure this run did not take is left out.
+  const budgets = measured
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => ({
+      name,
+      value,
+      limit: BUDGETS[name],
+      met: value !== null && value !== undefined && value <= BUDGETS[name],
+    }));
 
   const rows = [
     ['start', 'ms', 'navigation to the frame that paints the first title (SMALL)'],
@@ -218,7 +274,8 @@ export function report({ rounds, host, meta }) {
     ...readingRows('book_', 'paragraph 2000 (BOOK)'),
     ['story_longest_early_frame', 'ms', 'shipped 48-paragraph story: longest frame of the first 150 ms from the tap'],
     ['story_top_missing', 'n', 'rounds whose first frame of the entrance lacked the bar or the title (max)'],
-  ];
+    ...meta.stepArticles.flatMap(({ name, paragraphs }) => stepRows(name, `${name}, ${paragraphs} paragraphs`)),
+  ].filter(([name]) => name in figures);
   /**
    * @param {number | null | undefined} value
    * @param {string} unit
@@ -242,13 +299,15 @@ export function report({ rounds, host, meta }) {
       `${name.padEnd(width)}  ${unit.padEnd(4)}${format(mid, unit).padStart(10)}${format(min, unit).padStart(10)}${format(max, unit).padStart(10)}  ${note}`,
     );
   }
-  lines.push('', `Bytes of the first load of SMALL, compressed as served (${meta.encodings.join(', ')}):`);
-  for (const kind of ['html', 'js', 'css', 'font', 'other', 'first_load'])
-    lines.push(`  ${kind.padEnd(12)}${String(bytes[kind]).padStart(8)}`);
-  lines.push(`  ${'content'.padEnd(12)}${String(bytes.content).padStart(8)}  the content file, not in first_load`);
-  lines.push(
-    `  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`,
-  );
+  if (rounds[0].start) {
+    lines.push('', `Bytes of the first load of SMALL, compressed as served (${meta.encodings.join(', ')}):`);
+    for (const kind of ['html', 'js', 'css', 'font', 'other', 'first_load'])
+      lines.push(`  ${kind.padEnd(12)}${String(bytes[kind]).padStart(8)}`);
+    lines.push(`  ${'content'.padEnd(12)}${String(bytes.content).padStart(8)}  the content file, not in first_load`);
+    lines.push(
+      `  ${'js_whole_app'.padEnd(12)}${String(bytes.js_whole_app).padStart(8)}  every script of the build, loaded or not`,
+    );
+  }
   lines.push('', 'Budgets:');
   for (const { name, value, limit, met } of budgets) {
     const most = Number.isInteger(limit) ? limit : Number(limit.toFixed(2));
@@ -259,6 +318,6 @@ export function report({ rounds, host, meta }) {
 
   return {
     table: lines.join('\n'),
-    json: { ...meta, figures, bytes: { ...bytes, files: rounds[0].start.files }, budgets, rounds },
+    json: { ...meta, figures, bytes: { ...bytes, files: firstFiles }, budgets, rounds },
   };
 }

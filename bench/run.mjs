@@ -9,17 +9,19 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/dev/chromium.mjs';
 import { makeFixtures } from './fixtures.mjs';
-import { floorAssets, floorPage } from './floor.mjs';
+import { floorAssets, floorPage, harnessPage } from './floor.mjs';
 import { startFloorPage } from './start_floor.mjs';
 import {
   BLANK_PATH,
   CPU_SLOWDOWN,
   DRAG_STEPS,
+  HARNESS_PATH,
   PHONE,
   START_FLOOR_PATH,
   fixturePath,
   floorPath,
   measures,
+  screenFloorPath,
 } from './measures.mjs';
 import { report } from './report.mjs';
 import { searchPageFiles, searchSizes } from './search_page.mjs';
@@ -32,6 +34,9 @@ const CORES_PER_JOB = 4;
 /** Never more browsers at once than this, however many cores there are. */
 const MAX_JOBS = 3;
 
+/** The measures of a round, in the order it takes them. */
+const MEASURES = /** @type {const} */ (['start', 'huge', 'reading', 'book', 'steps', 'story', 'search']);
+
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -41,21 +46,26 @@ const { values: args } = parseArgs({
     },
     out: { type: 'string', default: 'bench-results' },
     profile: { type: 'boolean', default: false },
-    only: { type: 'string', default: 'all' },
+    only: { type: 'string', default: MEASURES.join(',') },
     help: { type: 'boolean', default: false },
   },
 });
 if (args.help) {
-  console.log(`node bench/run.mjs [--runs N] [--jobs N] [--out DIR] [--profile] [--only all|search]
+  console.log(`node bench/run.mjs [--runs N] [--jobs N] [--out DIR] [--profile] [--only M,M,...]
   --runs     rounds of every measure (default 5)
   --jobs     browsers at once (default: by the cores)
   --out      where the JSON goes (default bench-results)
   --profile  one round under the CPU profiler, no figures
-  --only     search: the search's measures alone (HUGE and BOOK on the search page)`);
+  --only     the measures to take, among ${MEASURES.join(', ')} (default: all)`);
   process.exit(0);
 }
-if (args.only !== 'all' && args.only !== 'search') throw new Error(`--only takes all or search, not ${args.only}`);
-const searchOnly = args.only === 'search';
+const only = args.only.split(',').filter(Boolean);
+for (const name of only) {
+  if (!MEASURES.includes(/** @type {typeof MEASURES[number]} */ (name)))
+    throw new Error(`--only takes measures among ${MEASURES.join(', ')}, not ${name}`);
+}
+/** Whether the app's own measures (all but the search's) are taken. */
+const appMeasured = only.some((name) => name !== 'search');
 const runs = Number(args.runs);
 const jobs = Math.min(Number(args.jobs), runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1, not ${args.runs}`);
@@ -95,6 +105,25 @@ const fixtureBody = (name) => {
   if (!fixture) throw new Error(`the fixtures have no ${name}`);
   return fixture.body;
 };
+host.put(HARNESS_PATH, Buffer.from(harnessPage(floor), 'utf8'));
+
+// The size step's articles: the shortest and the longest the app ships, and BOOK's book.
+/** @typedef {{ nom: string, text: unknown[], footnote: unknown[] }} ArticleJson */
+const byLength = /** @type {{ articles: ArticleJson[] }} */ (shippedJson).articles
+  .map((article, index) => ({ article, index }))
+  .sort((a, b) => a.article.text.length - b.article.text.length);
+/** @type {unknown} */
+const bookJson = JSON.parse(fixtures.find((made) => made.name === 'BOOK')?.body.toString('utf8') ?? '');
+const book = /** @type {{ articles: ArticleJson[] }} */ (bookJson).articles[0];
+/** @type {Array<import('./measures.mjs').StepArticle & { article: ArticleJson }>} */
+const stepArticles = [
+  { name: 'short', fixture: null, ...byLength[0] },
+  { name: 'story', fixture: null, ...byLength[byLength.length - 1] },
+  { name: 'book', fixture: 'BOOK', index: 0, article: book },
+].map((entry) => ({ ...entry, paragraphs: entry.article.text.length }));
+for (const { name, article } of stepArticles) {
+  host.put(screenFloorPath(name), Buffer.from(floorPage(article, floor, { screenful: true }), 'utf8'));
+}
 host.put(BLANK_PATH, Buffer.from('<!doctype html><title>blank</title>', 'utf8'));
 
 if (args.profile) {
@@ -104,16 +133,17 @@ if (args.profile) {
   const browser = await chromium.launch({ executablePath });
   try {
     const measure = measures(browser, host, { profileDir });
-    await measure.start();
-    await measure.huge();
-    await measure.reading();
-    await measure.book();
-    await measure.story(storyIndex);
+    if (only.includes('start')) await measure.start();
+    if (only.includes('huge')) await measure.huge();
+    if (only.includes('reading')) await measure.reading();
+    if (only.includes('book')) await measure.book();
+    if (only.includes('steps')) await measure.steps(stepArticles);
+    if (only.includes('story')) await measure.story(storyIndex);
   } finally {
     await browser.close();
     await host.close();
   }
-  console.log(`CPU profiles of start, huge, long-open and book-open (each with its drag) written to ${profileDir}/.`);
+  console.log(`CPU profiles of the app's pages of ${only.join(', ')} written to ${profileDir}/.`);
   process.exit(0);
 }
 
@@ -133,19 +163,22 @@ async function job() {
   try {
     while (nextRound < runs) {
       const round = nextRound++;
-      if (!searchOnly) {
-        const start = await measure.start();
-        const huge = await measure.huge();
-        const reading = await measure.reading();
-        const book = await measure.book();
-        const story = await measure.story(storyIndex);
-        rounds[round] = { start, huge, reading, book, story };
+      /** @type {import('./report.mjs').Round} */
+      const taken = {};
+      if (only.includes('start')) taken.start = await measure.start();
+      if (only.includes('huge')) taken.huge = await measure.huge();
+      if (only.includes('reading')) taken.reading = await measure.reading();
+      if (only.includes('book')) taken.book = await measure.book();
+      if (only.includes('steps')) taken.steps = await measure.steps(stepArticles);
+      if (only.includes('story')) taken.story = await measure.story(storyIndex);
+      rounds[round] = taken;
+      if (only.includes('search')) {
+        searchRounds[round] = {
+          huge: await measure.search('HUGE', fixtureBody('HUGE')),
+          book: await measure.search('BOOK', fixtureBody('BOOK')),
+          small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
+        };
       }
-      searchRounds[round] = {
-        huge: await measure.search('HUGE', fixtureBody('HUGE')),
-        book: await measure.search('BOOK', fixtureBody('BOOK')),
-        small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
-      };
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);
     }
   } finally {
@@ -159,7 +192,6 @@ try {
   await host.close();
 }
 
-const search = searchReport({ rounds: searchRounds, sizes: await searchSizes(searchPage) });
 const meta = {
   date: new Date().toISOString(),
   seconds: Math.round((Date.now() - began) / 1000),
@@ -168,14 +200,19 @@ const meta = {
   runs,
   jobs,
   dragSteps: DRAG_STEPS,
+  measures: only,
+  stepArticles: stepArticles.map(({ name, paragraphs, article }) => ({ name, paragraphs, nom: article.nom })),
   encodings: [...host.encodingsSeen],
   fixtures: fixtures.map(({ name, body, articles, sha256 }) => ({ name, bytes: body.length, articles, sha256 })),
 };
-const result = searchOnly ? null : report({ rounds, host, meta });
+const result = appMeasured ? report({ rounds, host, meta }) : null;
 if (result) console.log(`${result.table}\n`);
-console.log(search.table);
+const search = only.includes('search')
+  ? searchReport({ rounds: searchRounds, sizes: await searchSizes(searchPage) })
+  : null;
+if (search) console.log(search.table);
 await mkdir(args.out, { recursive: true });
-const json = { ...(result?.json ?? meta), search: { ...search.json, rounds: searchRounds } };
+const json = { ...(result?.json ?? meta), ...(search && { search: { ...search.json, rounds: searchRounds } }) };
 const file = join(args.out, `bench-${meta.date.replace(/[:.]/g, '-')}.json`);
 const text = JSON.stringify(json, null, 2);
 await writeFile(file, text);

@@ -513,16 +513,53 @@ test.describe('a long article', () => {
     }) => {
       const reading = await openWith(app, [LONG]);
       await reading.paragraph(150).evaluate((p) => p.scrollIntoView({ block: 'start' }));
+      const offsetInLines = () =>
+        reading.paragraph(150).evaluate((p) => {
+          const scroller = p.closest('main')!;
+          const offset = p.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+          return Math.abs(offset) / parseFloat(getComputedStyle(p).lineHeight);
+        });
       await change(page, reading);
+      // While the size moves, the runs on screen have taken it; once it rests, all of them.
       await expect.poll(() => reading.textSize()).toBe(size);
-      const { offset, line } = await reading.paragraph(150).evaluate((p) => {
-        const scroller = p.closest('main')!;
-        return {
-          offset: p.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
-          line: parseFloat(getComputedStyle(p).lineHeight),
-        };
+      expect(await offsetInLines()).toBeLessThan(1);
+      await expect.poll(() => reading.offScreenTextSize()).toBe(size);
+      expect(await offsetInLines()).toBeLessThan(1);
+    });
+  }
+
+  test('restyles the text on screen at a change, and the rest once the size rests', async ({ app }) => {
+    const reading = await openWith(app, [LONG]);
+    // The change and the look at the page in one go, well within the time the size takes to rest.
+    const during = await reading.root.evaluate(async (host) => {
+      const page = host as HTMLElementTagNameMap['detail-page'];
+      page.shadowRoot!.querySelector('md-slider')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
+      await page.updateComplete;
+      // The size is applied in the frame after the change.
+      await new Promise(requestAnimationFrame);
+      const sizeOf = (p: Element | null | undefined) => (p ? getComputedStyle(p).fontSize : null);
+      const paragraphs = page.shadowRoot!.querySelectorAll('p.paragraph');
+      return { first: sizeOf(paragraphs[0]), last: sizeOf(paragraphs[paragraphs.length - 1]) };
+    });
+    expect(during).toEqual({ first: '28px', last: '18px' });
+    await expect.poll(() => reading.offScreenTextSize()).toBe(28);
+    expect(await reading.textSize()).toBe(28);
+  });
+
+  // Runs far off screen have never been laid out: they count as high as the estimate.
+  for (const size of [18, 28]) {
+    test(`at ${size} counts a run not yet laid out about as high as one laid out`, async ({ page, app }) => {
+      const reading = await openWith(app, [LONG]);
+      await reading.slider.focus();
+      await page.keyboard.press(size === 18 ? 'ArrowLeft' : 'End');
+      if (size === 18) await page.keyboard.press('ArrowRight');
+      await expect.poll(() => reading.offScreenTextSize()).toBe(size);
+      const [laidOut, estimated] = await reading.root.evaluate((host) => {
+        const runs = [...host.shadowRoot!.querySelectorAll('.page > .run')];
+        return [runs[0], runs[runs.length - 2]].map((run) => run.getBoundingClientRect().height);
       });
-      expect(Math.abs(offset)).toBeLessThan(line);
+      expect(estimated / laidOut).toBeGreaterThan(2 / 3);
+      expect(estimated / laidOut).toBeLessThan(1.5);
     });
   }
 
@@ -572,6 +609,26 @@ test.describe('resizing with the fingers and the keyboard', () => {
     await pinch(page, 100, [130], cdp);
     expect(await reading.textSize()).toBe(23.4);
     expect(await scale()).toBe(1);
+  });
+
+  test('the slider tells a screen reader the size as a whole number, while the size itself stays continuous', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    const cdp = await page.context().newCDPSession(page);
+    // From 18 with the fingers 100px apart: 130px is 23.4, 110px is 19.8, 125px is 22.5.
+    const told: Array<[number, string | null]> = [];
+    await pinch(page, 100, [130, 110, 125], cdp, async () => {
+      told.push([await reading.textSize(), await reading.slider.getAttribute('aria-valuetext')]);
+    });
+    expect(told).toEqual([
+      [23.4, '23'],
+      [19.8, '20'],
+      [22.5, '23'],
+    ]);
+    await expect(reading.slider).toHaveValue('22.5');
+    await expect(reading.slider).toHaveAccessibleName('حجم النص');
   });
 
   test('Ctrl with + and -, and with the wheel, step the size by 1 through the same path, with no page zoom', async ({

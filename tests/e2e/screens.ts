@@ -194,9 +194,31 @@ export class ReadingPage {
     return this.root.locator('main');
   }
 
-  /** The font size of the paragraphs, in CSS pixels. */
+  /** The font size of the paragraphs on screen, in CSS pixels: that of the first one in view. */
   async textSize(): Promise<number> {
-    return this.paragraph(1).evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    return this.paragraphFontSize(true);
+  }
+
+  /** The font size of the paragraphs off screen, in CSS pixels: that of the last one out of view. */
+  async offScreenTextSize(): Promise<number> {
+    return this.paragraphFontSize(false);
+  }
+
+  private async paragraphFontSize(onScreen: boolean): Promise<number> {
+    const size = await this.paragraphs.evaluateAll((paragraphs, wanted) => {
+      const screen = paragraphs[0]?.closest('main')?.getBoundingClientRect();
+      if (!screen) return null;
+      // A paragraph that skips its rendering is off screen; its box is not read, which would lay it out.
+      const inView = (p: Element) => {
+        if (!p.checkVisibility({ contentVisibilityAuto: true })) return false;
+        const box = p.getBoundingClientRect();
+        return box.bottom > screen.top && box.top < screen.bottom;
+      };
+      const found = wanted ? paragraphs.find(inView) : [...paragraphs].reverse().find((p) => !inView(p));
+      return found ? parseFloat(getComputedStyle(found).fontSize) : null;
+    }, onScreen);
+    if (size === null) throw new Error(`no paragraph ${onScreen ? 'on' : 'off'} screen`);
+    return size;
   }
 
   /** What the store holds for the text size, as text. */
