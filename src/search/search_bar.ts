@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/icon/icon.js';
+import { barColours } from '../shell/top_bar.js';
 
 /** Sent on every change of the field's text, IME composition included; the detail is the text. */
 export const SEARCH_INPUT_EVENT = 'search-input';
@@ -38,73 +39,69 @@ export const PREPARING_LABEL = 'جارٍ تجهيز البحث';
 export class SearchBar extends LitElement {
   static override shadowRootOptions = { ...LitElement.shadowRootOptions, delegatesFocus: true };
 
-  static override styles = css`
-    :host {
-      display: block;
-      flex: none;
-      position: relative;
-      z-index: 1;
-      background: var(--zudera-accent);
-      color: var(--zudera-on-accent);
-      --md-icon-button-icon-color: var(--zudera-on-accent);
-      --md-icon-button-hover-icon-color: var(--zudera-on-accent);
-      --md-icon-button-focus-icon-color: var(--zudera-on-accent);
-      --md-icon-button-pressed-icon-color: var(--zudera-on-accent);
-      --md-focus-ring-color: var(--zudera-on-accent);
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      height: 64px;
-      padding-inline: 8px;
-      box-sizing: border-box;
-    }
-    input {
-      flex: 1;
-      min-width: 0;
-      height: 48px;
-      margin: 0;
-      padding: 0 8px;
-      border: none;
-      border-radius: 24px;
-      background: none;
-      color: inherit;
-      caret-color: currentColor;
-      font-family: var(--zudera-font);
-      font-size: 18px;
-      outline: none;
-    }
-    input::placeholder {
-      color: inherit;
-      opacity: 0.75;
-    }
-    /* The bar has a clear button of its own, which a screen reader can name. */
-    input::-webkit-search-cancel-button {
-      display: none;
-    }
-    input:focus-visible {
-      box-shadow: inset 0 0 0 2px var(--zudera-on-accent);
-    }
-    md-icon {
-      overflow: visible;
-    }
-    .progress {
-      position: absolute;
-      inset-inline: 0;
-      bottom: 0;
-    }
-    .status {
-      min-height: 20px;
-      padding: 2px 16px 6px;
-      background: var(--md-sys-color-surface, #fef7ff);
-      color: var(--md-sys-color-on-surface-variant, #49454f);
-      font-family: var(--zudera-font);
-      font-size: 14px;
-      line-height: 20px;
-      text-align: right;
-    }
-  `;
+  static override styles = [
+    barColours,
+    css`
+      :host {
+        display: block;
+        flex: none;
+        position: relative;
+        z-index: 1;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        gap: 4px;
+        height: 64px;
+        padding-inline: 8px;
+        box-sizing: border-box;
+      }
+      input {
+        flex: 1;
+        min-width: 0;
+        height: 48px;
+        margin: 0;
+        padding: 0 8px;
+        border: none;
+        border-radius: 24px;
+        background: none;
+        color: inherit;
+        caret-color: currentColor;
+        font-family: var(--zudera-font);
+        font-size: 18px;
+        outline: none;
+      }
+      input::placeholder {
+        color: inherit;
+        opacity: 0.75;
+      }
+      /* The bar has a clear button of its own, which a screen reader can name. */
+      input::-webkit-search-cancel-button {
+        display: none;
+      }
+      input:focus-visible {
+        box-shadow: inset 0 0 0 2px var(--zudera-on-accent);
+      }
+      md-icon {
+        overflow: visible;
+      }
+      .progress {
+        position: absolute;
+        inset-inline: 0;
+        bottom: 0;
+      }
+      .status {
+        min-height: 20px;
+        padding: 2px 16px 6px;
+        background: var(--md-sys-color-surface, #fef7ff);
+        color: var(--md-sys-color-on-surface-variant, #49454f);
+        font-family: var(--zudera-font);
+        font-size: 14px;
+        line-height: 20px;
+        text-align: right;
+      }
+    `,
+  ];
 
   /** What the status line under the field says, or nothing. */
   @property({ attribute: false }) status: unknown = nothing;

@@ -9,6 +9,19 @@ import { BACK_EVENT } from './events.js';
  */
 const loadIconButton = () => import('@material/web/iconbutton/icon-button.js');
 
+/** A bar's colours: the accent behind, and what is drawn on it, its icon buttons and focus rings too. */
+export const barColours = css`
+  :host {
+    background: var(--zudera-accent);
+    color: var(--zudera-on-accent);
+    --md-icon-button-icon-color: var(--zudera-on-accent);
+    --md-icon-button-hover-icon-color: var(--zudera-on-accent);
+    --md-icon-button-focus-icon-color: var(--zudera-on-accent);
+    --md-icon-button-pressed-icon-color: var(--zudera-on-accent);
+    --md-focus-ring-color: var(--zudera-on-accent);
+  }
+`;
+
 /**
  * The small top app bar of a screen: a title on the accent colour and, on
  * screens above the first, a back control at the start side.
@@ -17,51 +30,47 @@ const loadIconButton = () => import('@material/web/iconbutton/icon-button.js');
  */
 @customElement('top-bar')
 export class TopBar extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      flex: none;
-      background: var(--zudera-accent);
-      color: var(--zudera-on-accent);
-      --md-icon-button-icon-color: var(--zudera-on-accent);
-      --md-icon-button-hover-icon-color: var(--zudera-on-accent);
-      --md-icon-button-focus-icon-color: var(--zudera-on-accent);
-      --md-icon-button-pressed-icon-color: var(--zudera-on-accent);
-      --md-focus-ring-color: var(--zudera-on-accent);
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      height: 64px;
-      /* The back control's 40px button 8px in: its icon 16px from the edge (a small top app bar
+  static override styles = [
+    barColours,
+    css`
+      :host {
+        display: block;
+        flex: none;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        height: 64px;
+        /* The back control's 40px button 8px in: its icon 16px from the edge (a small top app bar
          of Material 3), and its focus ring, drawn around the button, clear of the edge. */
-      padding-inline: 8px 16px;
-      box-sizing: border-box;
-    }
-    header.no-back {
-      padding-inline-start: 16px;
-    }
-    .title {
-      margin: 0;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      font-family: var(--md-sys-typescale-title-large-font, var(--zudera-font));
-      font-size: var(--md-sys-typescale-title-large-size, 22px);
-      line-height: var(--md-sys-typescale-title-large-line-height, 28px);
-      font-weight: var(--md-sys-typescale-title-large-weight, 400);
-    }
-    ::slotted([slot='action']) {
-      flex: none;
-      margin-inline: auto -8px;
-    }
-    /* The device's font size enlarges the back arrow's glyph, not its 24 px box: let it show whole. */
-    md-icon {
-      overflow: visible;
-    }
-  `;
+        padding-inline: 8px 16px;
+        box-sizing: border-box;
+      }
+      header.no-back {
+        padding-inline-start: 16px;
+      }
+      .title {
+        margin: 0;
+        min-width: 0;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+        font-family: var(--md-sys-typescale-title-large-font, var(--zudera-font));
+        font-size: var(--md-sys-typescale-title-large-size, 22px);
+        line-height: var(--md-sys-typescale-title-large-line-height, 28px);
+        font-weight: var(--md-sys-typescale-title-large-weight, 400);
+      }
+      ::slotted([slot='action']) {
+        flex: none;
+        margin-inline: auto -8px;
+      }
+      /* The device's font size enlarges the back arrow's glyph, not its 24 px box: let it show whole. */
+      md-icon {
+        overflow: visible;
+      }
+    `,
+  ];
 
   /** The text of the bar. */
   @property() headline = '';
