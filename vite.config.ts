@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { contentFile } from './tools/vite/content_file.js';
+import { cssTemplates } from './tools/vite/css_templates.js';
 import { pagePolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { inlineStyles } from './tools/vite/inline_styles.js';
@@ -34,10 +35,11 @@ export default defineConfig({
       },
     },
   },
-  // The icons that the app's screens draw, by ligature name, the content file made from the texts,
-  // then the web app around the build.
+  // The icons that the app's screens draw, by ligature name, the app's styles written small, the
+  // content file made from the texts, then the web app around the build.
   plugins: [
     iconFont({ ligatures: ['menu_book', 'arrow_back', 'search', 'close'] }),
+    cssTemplates(),
     contentFile(),
     webManifest(),
     inlineStyles(),

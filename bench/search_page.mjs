@@ -45,8 +45,9 @@ function served(body) {
 
 /**
  * The search's scripts, compressed: its worker, and the code loaded on first use. That code is
- * the app's, from dist/, once the app loads the search (the chunks named for it, and the chunk
- * that starts the worker); before that, the search page's chunk of the client alone.
+ * the app's, from dist/, once the app loads the search (the chunks named for it: the worker's
+ * start is in the list's first load, counted there); before that, the search page's chunk of the
+ * client alone.
  * @param {Array<{ path: string, body: Buffer }>} pageFiles
  */
 export async function searchSizes(pageFiles) {
@@ -58,7 +59,7 @@ export async function searchSizes(pageFiles) {
   for (const name of appFiles) {
     if (!name.endsWith('.js') || name.startsWith('search_worker')) continue;
     const body = await readFile(join('dist/static', name));
-    if (name.startsWith('search') || body.includes('search_worker-')) code += served(body);
+    if (name.startsWith('search')) code += served(body);
   }
   return code > 0
     ? { code, worker: served(worker.body), from: "the app's build" }

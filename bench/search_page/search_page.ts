@@ -1,6 +1,7 @@
 // The search benchmark's page: the app's search client alone, with a probe on its worker's replies
 // (the worker's own time on each) and the fixed loop that gives the worker's speed against the page's.
 import type { SearchAnswer, SearchClient } from '../../src/search/search_client';
+import { startSearch } from '../../src/search/search_start';
 import type { SearchReply } from '../../src/search/search_worker';
 
 /** One keystroke: from search() to its first answer and to its complete one, on the page and in the worker. */
@@ -68,10 +69,12 @@ let client: SearchClient | null = null;
 
 window.benchSearch = {
   async start() {
+    // As the search action does at its first press: the worker started, then the search's code fetched.
     const began = performance.now();
+    const started = startSearch();
     const { SearchClient } = await import('../../src/search/search_client');
     const code = performance.now() - began;
-    client = new SearchClient();
+    client = new SearchClient(started);
     await client.ready;
     const wall = performance.now() - began;
     if (lastReply?.type !== 'ready') throw new Error('the worker sent no ready reply');

@@ -1,7 +1,7 @@
 // search/: the page's side of the search: the worker started, queries sent, answers handed to the screens.
-import { CONTENT_URL } from '../start/content_load.js';
 import { queryWords } from './arabic_fold.js';
-import type { SearchReply, SearchRequest } from './search_worker.js';
+import { type HitsReply, type StartedSearch, startSearch } from './search_start.js';
+import type { SearchRequest } from './search_worker.js';
 
 /** One matching article: its list position and the block that matched first. */
 export interface SearchHit {
@@ -53,21 +53,11 @@ export class SearchClient {
   private asked: Asked | null = null;
   private lastId = 0;
 
-  /** Starts the worker at once, on the content file at `contentUrl`, relative to the page. */
-  constructor(contentUrl = CONTENT_URL) {
-    this.worker = new Worker(new URL('./search_worker.ts', import.meta.url), { type: 'module' });
-    this.ready = new Promise((resolve, reject) => {
-      this.worker.onmessage = ({ data }: MessageEvent<SearchReply>) => {
-        if (data.type === 'ready') resolve();
-        else if (data.type === 'failed') reject(new Error(data.message));
-        else this.handleHits(data);
-      };
-      this.worker.onerror = (event) => {
-        event.preventDefault();
-        reject(new Error(`the search could not start: ${event.message || 'its script did not load'}`));
-      };
-    });
-    this.post({ url: new URL(contentUrl, document.baseURI).href });
+  /** Takes up a worker started at the search action's press, or starts one on the content file. */
+  constructor(started: StartedSearch = startSearch()) {
+    this.worker = started.worker;
+    this.ready = started.ready;
+    started.onHits = (reply) => this.handleHits(reply);
   }
 
   /** Asks; the latest query wins: answers to older queries are never delivered after a newer search(). */
@@ -88,7 +78,7 @@ export class SearchClient {
     this.worker.terminate();
   }
 
-  private handleHits({ id, articles, kinds, blocks, complete }: SearchReply & { type: 'hits' }): void {
+  private handleHits({ id, articles, kinds, blocks, complete }: HitsReply): void {
     const asked = this.asked;
     if (asked?.id !== id) return;
     const hits = new Array<SearchHit>(articles.length);

@@ -5,6 +5,7 @@ import { html, type ReactiveController, type ReactiveControllerHost } from 'lit'
 import type { ArticleList } from '../article.js';
 import type { ListFocusController } from '../list/list_focus.js';
 import type { SearchSession } from './search_session.js';
+import { type StartedSearch, startSearch } from './search_start.js';
 
 /** The search action's accessible name: Arabic for "search". */
 export const SEARCH_LABEL = 'بحث';
@@ -42,6 +43,9 @@ export class SearchController implements ReactiveController {
 
   private opening = false;
 
+  /** The search's worker, started at the first press while the search's code comes. */
+  private started: StartedSearch | null = null;
+
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
     private readonly list: SearchList,
@@ -68,8 +72,9 @@ export class SearchController implements ReactiveController {
     if (this.session || this.opening) return;
     this.opening = true;
     try {
+      const started = (this.started ??= startSearch());
       const { SearchSession } = await import('./search_session.js');
-      this.loaded ??= new SearchSession(this.host, this.list, () => history.back());
+      this.loaded ??= new SearchSession(this.host, this.list, () => history.back(), started);
       history.pushState({ [HISTORY_KEY]: true }, '');
       this.session = this.loaded;
       this.session.enter();

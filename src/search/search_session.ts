@@ -11,6 +11,7 @@ import { matchRanges, snippet } from './block_match.js';
 import { type MarkedText, opening, resultRow, resultRowStyles } from './result_row.js';
 import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
+import type { StartedSearch } from './search_start.js';
 import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
 import type { SearchList } from './search_controller.js';
 
@@ -66,13 +67,15 @@ export class SearchSession {
   /** The two lines of each result row drawn for the latest words, by article. */
   private readonly lines = new Map<number, readonly [MarkedText, MarkedText]>();
 
-  private readonly client = new SearchClient();
+  private readonly client: SearchClient;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
     private readonly list: SearchList,
     private readonly close: () => void,
+    started: StartedSearch,
   ) {
+    this.client = new SearchClient(started);
     const root = host.shadowRoot;
     const sheet = resultRowStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];

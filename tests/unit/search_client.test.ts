@@ -98,6 +98,23 @@ describe('the search client', () => {
     expect(answers.slice(1)).toEqual([{ query: '', words: [], hits: [], complete: true, count: 0 }]);
   });
 
+  test('a worker started before the client came: its early ready is kept, and its hits reach the client', async () => {
+    const { startSearch } = await import('../../src/search/search_start');
+    const started = startSearch();
+    const worker = FakeWorker.last;
+    if (!worker) throw new Error('no worker started');
+    worker.reply({ type: 'ready', articles: 2, units: 10, ms: 0, fetchMs: 0 });
+    const { SearchClient } = await import('../../src/search/search_client');
+    const client = new SearchClient(started);
+    await expect(client.ready).resolves.toBeUndefined();
+    const answers: SearchAnswer[] = [];
+    client.search('ب', (answer) => answers.push(answer));
+    worker.reply(hits(1, 2, true));
+    await settle();
+    expect(answers.map(({ count }) => count)).toEqual([2]);
+    expect(worker.sent).toEqual([{ url: 'https://app.example/zudera/assets/data.json' }, { id: 1, words: ['ب'] }]);
+  });
+
   test('ready rejects with the reason when the file cannot be read, or the worker cannot start', async () => {
     const first = await start();
     first.worker.reply({ type: 'failed', message: 'Error: assets/data.json: HTTP 404' });
