@@ -45,8 +45,9 @@ function served(body) {
 
 /**
  * The search's scripts, compressed: its worker, and the code loaded on first use. That code is
- * the app's, from dist/, once the app loads the search (the chunks named for it: the worker's
- * start is in the list's first load, counted there); before that, the search page's chunk of the
+ * the app's, from dist/, once the app loads the search (the chunks named for its modules, those
+ * a result's opening loads too; the worker's start is in the list's first load, counted there);
+ * before that, the search page's chunk of the
  * client alone.
  * @param {Array<{ path: string, body: Buffer }>} pageFiles
  */
@@ -55,11 +56,14 @@ export async function searchSizes(pageFiles) {
   const client = pageFiles.find(({ path }) => /\/search_client-[^/]*\.js$/.test(path));
   if (!worker || !client) throw new Error('the search page has no search client or worker chunk');
   const appFiles = await readdir('dist/static').catch(() => []);
+  // The chunks named for a module of src/search/: the search's screens, its matcher and the
+  // marking of a result on the reading page (the worker apart).
+  const searchModules = (await readdir('src/search')).map((file) => file.replace(/\.ts$/, ''));
   let code = 0;
   for (const name of appFiles) {
-    if (!name.endsWith('.js') || name.startsWith('search_worker')) continue;
-    const body = await readFile(join('dist/static', name));
-    if (name.startsWith('search')) code += served(body);
+    const module = /^(.+)-[\w-]{8}\.js$/.exec(name)?.[1];
+    if (module === undefined || module === 'search_worker' || !searchModules.includes(module)) continue;
+    code += served(await readFile(join('dist/static', name)));
   }
   return code > 0
     ? { code, worker: served(worker.body), from: "the app's build" }
