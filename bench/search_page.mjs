@@ -43,6 +43,9 @@ function served(body) {
   }).length;
 }
 
+/** The search's modules that come only when a result is opened, after the first use. */
+const OPENING_MODULES = ['find_in_page'];
+
 /**
  * The search's scripts, compressed: its worker, and the code loaded on first use. That code is
  * the app's, from dist/, once the app loads the search (the chunks named for its modules, those
@@ -60,12 +63,20 @@ export async function searchSizes(pageFiles) {
   // marking of a result on the reading page (the worker apart).
   const searchModules = (await readdir('src/search')).map((file) => file.replace(/\.ts$/, ''));
   let code = 0;
+  let opening = 0;
   for (const name of appFiles) {
     const module = /^(.+)-[\w-]{8}\.js$/.exec(name)?.[1];
     if (module === undefined || module === 'search_worker' || !searchModules.includes(module)) continue;
-    code += served(await readFile(join('dist/static', name)));
+    const size = served(await readFile(join('dist/static', name)));
+    if (OPENING_MODULES.includes(module)) opening += size;
+    else code += size;
   }
   return code > 0
-    ? { code, worker: served(worker.body), from: "the app's build" }
-    : { code: served(client.body), worker: served(worker.body), from: "the search page's build: the client alone" };
+    ? { code, opening, worker: served(worker.body), from: "the app's build" }
+    : {
+        code: served(client.body),
+        opening: 0,
+        worker: served(worker.body),
+        from: "the search page's build: the client alone",
+      };
 }

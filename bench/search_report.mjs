@@ -76,7 +76,7 @@ function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
 
 /**
  * The search's figures, budgets and table.
- * @param {{ rounds: SearchRounds[], sizes: { code: number, worker: number, from: string } }} input
+ * @param {{ rounds: SearchRounds[], sizes: { code: number, opening: number, worker: number, from: string } }} input
  */
 export function searchReport({ rounds, sizes }) {
   const perRound = rounds.map(({ huge, book, small }) => ({
@@ -147,6 +147,7 @@ export function searchReport({ rounds, sizes }) {
   lines.push(
     `  ${'code'.padEnd(8)}${String(sizes.code).padStart(8)}`,
     `  ${'worker'.padEnd(8)}${String(sizes.worker).padStart(8)}`,
+    `  ${'opening'.padEnd(8)}${String(sizes.opening).padStart(8)}  loaded when a result is opened, not on first use`,
   );
   lines.push('', 'Search budgets:');
   for (const { name, value, limit, met } of budgets) {
