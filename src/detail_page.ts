@@ -24,8 +24,8 @@ import {
 } from './reading/text_size.js';
 import './shell/top_bar.js';
 
-/** How much of the article the page draws: its title, then its first run too, then all. */
-type ArticleDrawn = 'title' | 'first' | 'all';
+/** How much of the page is drawn, in the order it comes in (see `drawn`). */
+type PageDrawn = 'top' | 'slider' | 'first' | 'all';
 
 /** Resolves in the next frame's animation callbacks, before its style and layout. */
 const nextFrame = () => new Promise(requestAnimationFrame);
@@ -57,13 +57,13 @@ export class DetailPage extends LitElement {
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
   /**
-   * How much of the article is drawn: the title alone in the first frame,
-   * in which the bar and the top of the page come in while the page is
-   * still transparent; its first run of paragraphs two frames later, once
-   * the list beneath has been put out of reach; the rest in the frame after.
-   * All at once when there is no entrance to play.
+   * How much of the page is drawn: the bar, the size row's label and the
+   * title alone in the first frame, while the page is still transparent; the
+   * slider in the next, as the list beneath is put out of reach; the
+   * article's first run in the frame after; the rest in the next. All at once
+   * when there is no entrance to play.
    */
-  @state() private drawn: ArticleDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'all' : 'title';
+  @state() private drawn: PageDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'all' : 'top';
 
   /** Whether the text waits, briefly, for the reading face. */
   @state() private faceWait = false;
@@ -147,6 +147,7 @@ export class DetailPage extends LitElement {
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
     if (this.drawn !== 'all') {
       await nextFrame();
+      this.drawn = 'slider';
       await nextFrame();
       this.drawn = 'first';
       await nextFrame();
@@ -181,21 +182,27 @@ export class DetailPage extends LitElement {
       >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
-          <md-slider
-            min=${MIN_TEXT_SIZE}
-            max=${MAX_TEXT_SIZE}
-            step=${SLIDER_STEP}
-            .value=${this.textSize}
-            .valueLabel=${String(Math.round(this.textSize))}
-            aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
-            @input=${this.handleSliderInput}
-            @keydown=${this.handleSliderKeydown}
-          ></md-slider>
+          ${this.drawn === 'top' ? nothing : this.renderSlider()}
         </div>
         ${guard([this.article], () => this.renderArticle())}
-        ${guard([this.article, this.drawn !== 'title'], () => (this.drawn === 'title' ? nothing : this.renderBlocks(0)))}
+        ${guard([this.article, this.drawn === 'first' || this.drawn === 'all'], () =>
+          this.drawn === 'first' || this.drawn === 'all' ? this.renderBlocks(0) : nothing,
+        )}
         ${guard([this.article, this.drawn === 'all'], () => (this.drawn === 'all' ? this.renderBlocks(1) : nothing))}
       </main>`;
+  }
+
+  private renderSlider() {
+    return html`<md-slider
+      min=${MIN_TEXT_SIZE}
+      max=${MAX_TEXT_SIZE}
+      step=${SLIDER_STEP}
+      .value=${this.textSize}
+      .valueLabel=${String(Math.round(this.textSize))}
+      aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
+      @input=${this.handleSliderInput}
+      @keydown=${this.handleSliderKeydown}
+    ></md-slider>`;
   }
 
   private renderArticle() {
