@@ -143,7 +143,7 @@ export class DetailPage extends LitElement {
     await nextFrame();
     // A newly shown screen puts the reader at its title; the title takes focus
     // even while its text waits for the face, unseen. Focus lays the page out:
-    // in the frame, once the bar and the slider have drawn theirs, it is laid out once.
+    // in the frame's callbacks, once the bar has drawn its own, it is laid out once.
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
     if (this.drawn !== 'all') {
       await nextFrame();
