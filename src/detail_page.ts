@@ -6,7 +6,7 @@ import '@material/web/slider/slider.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { Article } from './article.js';
 import type { FindInArticle } from './shell/events.js';
-import { articleBlocks, entryDirection } from './reading/article_blocks.js';
+import { articleBlocksInParts, entryDirection } from './reading/article_blocks.js';
 import { detailPageStyles } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
@@ -24,11 +24,17 @@ import {
 } from './reading/text_size.js';
 import './shell/top_bar.js';
 
+/** How much of the page is drawn, in the order it comes in (see `drawn`). */
+type PageDrawn = 'top' | 'slider' | 'first' | 'all';
+
+/** Resolves in the next frame's animation callbacks, before its style and layout. */
+const nextFrame = () => new Promise(requestAnimationFrame);
+
 /** The screen's top bar title: Arabic for "home". */
-const HOME_LABEL = 'الرئيسية';
+export const HOME_LABEL = 'الرئيسية';
 
 /** The words before the slider: Arabic for "text size:". */
-const TEXT_SIZE_LABEL = 'حجم النص:';
+export const TEXT_SIZE_LABEL = 'حجم النص:';
 
 /** The back control's accessible name: Arabic for "back". */
 const BACK_LABEL = 'رجوع';
@@ -51,16 +57,21 @@ export class DetailPage extends LitElement {
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
   /**
-   * Whether the paragraphs and notes are drawn: from the frame after the
-   * first, in which the bar and the top of the page come in alone while the
-   * page is still transparent; at once when there is no entrance to play.
+   * How much of the page is drawn: the bar, the size row's label and the
+   * title alone in the first frame, while the page is still transparent; the
+   * slider in the next, as the list beneath is put out of reach; the
+   * article's first run in the frame after; the rest in the next. All at once
+   * when there is no entrance to play.
    */
-  @state() private blocksDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  @state() private drawn: PageDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'all' : 'top';
 
   /** Whether the text waits, briefly, for the reading face. */
   @state() private faceWait = false;
 
   @query('.page') private scroller!: HTMLElement | null;
+
+  /** The article's blocks, built once, in the two parts that are drawn apart. */
+  private blocks: { article: Article; parts: readonly [DocumentFragment, DocumentFragment] } | undefined;
 
   /** Whether the reader has changed the size on this visit: the stored one then comes too late. */
   private sizeChosen = false;
@@ -93,23 +104,12 @@ export class DetailPage extends LitElement {
   }
 
   override willUpdate(changed: PropertyValues<this>): void {
-    // The paragraphs and notes come in the frame after the top: their runs are new.
-    if (changed.has('blocksDrawn' as keyof DetailPage)) this.sizeSpread.blocksRedrawn();
+    // The paragraphs and notes come in the frames after the top: their runs are new.
+    if (changed.has('drawn' as keyof DetailPage)) this.sizeSpread.blocksRedrawn();
   }
 
   override firstUpdated(): void {
-    // A newly shown screen puts the reader at its title; the title takes focus
-    // even while its text waits for the face, unseen.
-    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    // The callback of the next frame: this one is drawing the top alone. A
-    // search's block is looked for once the blocks are in.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        this.blocksDrawn = true;
-        const { find } = this;
-        if (find) void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
-      }),
-    );
+    void this.drawInFrames();
   }
 
   private handleSliderInput(event: Event): void {
@@ -132,6 +132,30 @@ export class DetailPage extends LitElement {
     this.sizeChosen = true;
     this.textSize = clamped;
     void this._saveTextSize(clamped);
+  }
+
+  /**
+   * Puts focus on the title in the first frame and draws the article's
+   * blocks in the frames after it (see `drawn`); a search's block is looked
+   * for once they are all in.
+   */
+  private async drawInFrames(): Promise<void> {
+    await nextFrame();
+    // A newly shown screen puts the reader at its title; the title takes focus
+    // even while its text waits for the face, unseen. Focus lays the page out:
+    // in the frame's callbacks, once the bar has drawn its own, it is laid out once.
+    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    if (this.drawn !== 'all') {
+      await nextFrame();
+      this.drawn = 'slider';
+      await nextFrame();
+      this.drawn = 'first';
+      await nextFrame();
+      this.drawn = 'all';
+    }
+    const { find } = this;
+    if (find && this.isConnected)
+      void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
   }
 
   /** Shows the stored size once the store has answered. */
@@ -158,25 +182,40 @@ export class DetailPage extends LitElement {
       >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
-          <md-slider
-            min=${MIN_TEXT_SIZE}
-            max=${MAX_TEXT_SIZE}
-            step=${SLIDER_STEP}
-            .value=${this.textSize}
-            .valueLabel=${String(Math.round(this.textSize))}
-            aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
-            @input=${this.handleSliderInput}
-            @keydown=${this.handleSliderKeydown}
-          ></md-slider>
+          ${this.drawn === 'top' ? nothing : this.renderSlider()}
         </div>
-        ${guard([this.article, this.blocksDrawn], () => this.renderArticle())}
+        ${guard([this.article], () => this.renderArticle())}
+        ${guard([this.article, this.drawn === 'first' || this.drawn === 'all'], () =>
+          this.drawn === 'first' || this.drawn === 'all' ? this.renderBlocks(0) : nothing,
+        )}
+        ${guard([this.article, this.drawn === 'all'], () => (this.drawn === 'all' ? this.renderBlocks(1) : nothing))}
       </main>`;
+  }
+
+  private renderSlider() {
+    return html`<md-slider
+      min=${MIN_TEXT_SIZE}
+      max=${MAX_TEXT_SIZE}
+      step=${SLIDER_STEP}
+      .value=${this.textSize}
+      .valueLabel=${String(Math.round(this.textSize))}
+      aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
+      @input=${this.handleSliderInput}
+      @keydown=${this.handleSliderKeydown}
+    ></md-slider>`;
   }
 
   private renderArticle() {
     const { nom } = this.article;
-    return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>
-      ${this.blocksDrawn ? articleBlocks(this.article) : nothing}`;
+    return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>`;
+  }
+
+  /** The article's first run, or the rest of its blocks, each built once for the article. */
+  private renderBlocks(part: 0 | 1) {
+    if (this.blocks?.article !== this.article) {
+      this.blocks = { article: this.article, parts: articleBlocksInParts(this.article) };
+    }
+    return this.blocks.parts[part];
   }
 }
 

@@ -295,6 +295,13 @@ export class MyApp extends LitElement {
   /** A reading screen on its way out, drawn until its exit has played. */
   @state() private leaving: Visit | null = null;
 
+  /**
+   * The visit over which the list is out of reach (inert): from the frame
+   * after the screen's first, whose drawing would otherwise restyle the
+   * whole list too. Focus is on the screen's title from its first frame.
+   */
+  @state() private inertUnder: Visit | null = null;
+
   /** The visit drawn by the last update. */
   private drawn: Visit | null = null;
 
@@ -308,7 +315,7 @@ export class MyApp extends LitElement {
       LIST_SHOWN_EVENT,
       (event) => {
         this.stack.articles = event.detail.articles;
-        void preloadDetailPage();
+        void preloadDetailPage(() => this.stack.visit !== null || this.leaving !== null);
       },
       { once: true },
     );
@@ -324,6 +331,14 @@ export class MyApp extends LitElement {
   }
 
   override updated(): void {
+    const { visit } = this.stack;
+    if (visit && this.inertUnder !== visit) {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (this.stack.visit === visit) this.inertUnder = visit;
+        }),
+      );
+    }
     const { leaving } = this;
     const screen = leaving && this.renderRoot.querySelector<HTMLElement>('detail-page.leaving');
     if (!screen) return;
@@ -338,7 +353,10 @@ export class MyApp extends LitElement {
     const { visit } = this.stack;
     const { leaving } = this;
     const screens = visit ? [visit] : leaving ? [leaving] : [];
-    return html`<div class="screen ${visit ? 'covered' : leaving ? 'returning' : ''}" ?inert=${visit !== null}>
+    return html`<div
+        class="screen ${visit ? 'covered' : leaving ? 'returning' : ''}"
+        ?inert=${visit !== null && visit === this.inertUnder}
+      >
         <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
       ${repeat(

@@ -71,6 +71,17 @@ export function articleBlocks({ text, footnote }: Article): DocumentFragment {
   return fragment;
 }
 
+/**
+ * An article's blocks (see articleBlocks) in two parts: its first run, which
+ * fills the screen and is drawn first, and the rest, notes included.
+ */
+export function articleBlocksInParts(article: Article): readonly [DocumentFragment, DocumentFragment] {
+  const rest = articleBlocks(article);
+  const first = document.createDocumentFragment();
+  if (rest.firstElementChild?.classList.contains('run')) first.append(rest.firstElementChild);
+  return [first, rest];
+}
+
 /** The mean count of letters of an article's paragraphs and notes, their prefixes included. */
 export function meanLetters({ text, footnote }: Article): number {
   const blocks = text.length + footnote.length;

@@ -60,10 +60,11 @@ function loadFaces(): Promise<boolean> {
 
 /**
  * Starts fetching the face ahead of the first reading page, without putting
- * it in use: the list, which never asks for it, draws as it did.
+ * it in use: the list, which never asks for it, draws as it did. Resolves to
+ * whether it has arrived.
  */
-export function fetchReadingFace(): void {
-  void loadFaces();
+export function fetchReadingFace(): Promise<boolean> {
+  return loadFaces();
 }
 
 /**

@@ -54,6 +54,17 @@ export type WatchScreen = (scroller: Element, changed: (entries: readonly Screen
 const watchWithObserver: WatchScreen = (root, changed) =>
   new IntersectionObserver(changed, { root, rootMargin: `0px 0px ${PULL_MARGIN * 100}% 0px` });
 
+/**
+ * The window's width, kept from the last resize: a read of innerWidth lays
+ * out the page, and a page that has just been put in would be laid out
+ * twice, once half-built. Read when this module loads, ahead of the first
+ * reading screen.
+ */
+let windowWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => (windowWidth = window.innerWidth), { passive: true });
+}
+
 /** The page's own view of its state, read at each of its updates. */
 export interface SizeSpreadOptions {
   /** The article shown. */
@@ -134,7 +145,7 @@ export class SizeSpreadController implements ReactiveController {
   ) {
     this.clock = options.clock ?? globalThis;
     // The page is as wide as the window; its width is not read from the layout, which may be stale.
-    this.pageWidth = options.pageWidth ?? (() => window.innerWidth);
+    this.pageWidth = options.pageWidth ?? (() => windowWidth);
     host.addController(this);
   }
 

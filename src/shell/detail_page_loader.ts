@@ -3,25 +3,27 @@ export const loadDetailPage = () => import('../detail_page.js');
 
 /**
  * Fetches the reading screen, its face and the preference store ahead of the
- * first tap, and draws its components once, unseen, so that the first article
- * opens at once in its face at its stored size, without the cost of a first
- * drawing on its first frames.
+ * first tap, puts the face in use and draws a sample of the screen once, unseen,
+ * so that the first article opens at once in its face at its stored size,
+ * without the cost of a first drawing on its first frames.
+ *
+ * @param readingShown whether a reading screen shows now (one tapped before
+ *   the app had run): its text is not to change face before the eyes.
  */
-export async function preloadDetailPage(): Promise<void> {
-  await loadDetailPage();
-  const { fetchReadingFace } = await import('../reading/reading_face.js');
-  fetchReadingFace();
-  await drawComponentsOnce();
+export async function preloadDetailPage(readingShown: () => boolean): Promise<void> {
+  const { DetailPage, HOME_LABEL, TEXT_SIZE_LABEL } = await loadDetailPage();
+  const [{ fetchReadingFace, useReadingFaceIfLoaded }, { readingSample }] = await Promise.all([
+    import('../reading/reading_face.js'),
+    import('../reading/reading_sample.js'),
+  ]);
+  if ((await fetchReadingFace()) && !readingShown()) useReadingFaceIfLoaded();
+  await drawOnce(readingSample({ styles: DetailPage.elementStyles, headline: HOME_LABEL, sizeLabel: TEXT_SIZE_LABEL }));
   const { obtainPreferences } = await import('../platform/preferences.js');
   await obtainPreferences();
 }
 
-/**
- * Draws a top bar with its back control and a slider for one frame, hidden
- * and inert, then removes them: the first reading screen then finds their
- * templates made, their styles parsed and their code compiled.
- */
-async function drawComponentsOnce(): Promise<void> {
+/** Draws a sample of the reading page for one frame, hidden and inert, then removes it. */
+async function drawOnce({ host, ready }: { host: HTMLElement; ready: Promise<unknown> }): Promise<void> {
   const box = document.createElement('div');
   box.inert = true;
   box.ariaHidden = 'true';
@@ -30,12 +32,9 @@ async function drawComponentsOnce(): Promise<void> {
   box.style.setProperty('inset', '0');
   box.style.setProperty('visibility', 'hidden');
   box.style.setProperty('pointer-events', 'none');
-  const bar = document.createElement('top-bar');
-  bar.back = true;
-  const slider = document.createElement('md-slider');
-  box.append(bar, slider);
+  box.append(host);
   document.body.append(box);
-  await Promise.all([bar.updateComplete, slider.updateComplete]);
+  await ready;
   await new Promise(requestAnimationFrame);
   box.remove();
 }

@@ -69,6 +69,12 @@ export class TopBar extends LitElement {
       md-icon {
         overflow: visible;
       }
+      /* The back arrow points to the start side. The icon button's own flip reads the computed
+         direction as it is put in, which lays out the styles of the whole screen in the middle of
+         its first drawing. */
+      :host(:dir(rtl)) md-icon {
+        transform: scaleX(-1);
+      }
     `,
   ];
 
@@ -99,7 +105,7 @@ export class TopBar extends LitElement {
     return html`<header class=${this.back ? '' : 'no-back'}>
       ${
         this.back
-          ? html`<md-icon-button flip-icon-in-rtl aria-label=${this.backLabel} @click=${this.handleBackClick}
+          ? html`<md-icon-button aria-label=${this.backLabel} @click=${this.handleBackClick}
               ><md-icon>arrow_back</md-icon></md-icon-button
             >`
           : nothing

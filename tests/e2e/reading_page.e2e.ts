@@ -447,6 +447,21 @@ test.describe('coming and going', () => {
       expect(bothShown(exit)).toEqual([]);
       expect(exit.at(-1)!.list).toBe(1);
     });
+
+    test('draws the top first and then every block once', async ({ app }) => {
+      // Three runs of paragraphs, and notes: the blocks come in over the entrance's first frames.
+      const list = await app.open({ articles: [articleJson('البحر', 20, 3)] });
+      await list.tile(0).waitFor();
+      const reading = await openArticle(list, 0);
+      await expect(reading.title).toBeFocused();
+      await expect(reading.slider).toBeVisible();
+      await expect(reading.paragraphs).toHaveCount(20);
+      await expect(reading.notes).toHaveCount(3);
+      await expect(reading.paragraph(20)).toHaveText('20. فقرة 20 من البحر');
+      // Drawn once: each run and each block in the page once, in reading order.
+      const numbers = await reading.paragraphs.evaluateAll((ps) => ps.map((p) => p.firstChild?.textContent));
+      expect(numbers).toEqual(Array.from({ length: 20 }, (_, i) => `${i + 1}. `));
+    });
   });
 
   test('with reduced motion nothing moves: the page is there at once, and gone at once', async ({ page, app }) => {
