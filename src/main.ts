@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -15,7 +15,8 @@ import { ListFocusController, tileIndex } from './list/list_focus.js';
 import { LoadProgressController } from './list/load_progress.js';
 import { APP_SETTINGS } from './platform/app_settings.js';
 import { keepForOffline } from './platform/offline.js';
-import { ScreenStackController, type Visit } from './shell/screen_stack.js';
+import { ScreenStackController } from './shell/screen_stack.js';
+import { ScreenTransitionsController, appStyles } from './shell/screen_transitions.js';
 import { languageOf } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
@@ -255,57 +256,11 @@ function noFocus(): boolean {
  */
 @customElement('my-app')
 export class MyApp extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      position: fixed;
-      inset: 0;
-      overflow: hidden;
-    }
-    .screen {
-      position: absolute;
-      inset: 0;
-    }
-    /* The list stays laid out beneath a reading screen, so that its scroll
-       position survives; it is hidden once the reading screen has come in.
-       It dims in the first part of the entrance, before the reading screen's
-       text fades in (detail_page.styles.ts), so that the two never show
-       together; coming back, it shows once the reading screen has faded out. */
-    .screen.covered {
-      visibility: hidden;
-      transition: visibility 0s linear var(--zudera-page-transition);
-      animation: list-dim calc(var(--zudera-page-handover) * var(--zudera-page-transition)) linear both;
-    }
-    .screen.returning {
-      animation: list-return var(--zudera-page-exit) linear both;
-    }
-    @keyframes list-dim {
-      to {
-        opacity: 0;
-      }
-    }
-    @keyframes list-return {
-      from,
-      40% {
-        opacity: 0;
-      }
-    }
-  `;
-
-  /** A reading screen on its way out, drawn until its exit has played. */
-  @state() private leaving: Visit | null = null;
-
-  /**
-   * The visit over which the list is out of reach (inert): from the frame
-   * after the screen's first, whose drawing would otherwise restyle the
-   * whole list too. Focus is on the screen's title from its first frame.
-   */
-  @state() private inertUnder: Visit | null = null;
-
-  /** The visit drawn by the last update. */
-  private drawn: Visit | null = null;
+  static override styles = appStyles;
 
   private stack = new ScreenStackController(this, loadDetailPage);
+
+  private transitions = new ScreenTransitionsController(this, () => this.stack.visit);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -315,52 +270,20 @@ export class MyApp extends LitElement {
       LIST_SHOWN_EVENT,
       (event) => {
         this.stack.articles = event.detail.articles;
-        void preloadDetailPage(() => this.stack.visit !== null || this.leaving !== null);
+        void preloadDetailPage(() => this.transitions.screens.length > 0);
       },
       { once: true },
     );
   }
 
-  override willUpdate(): void {
-    const { visit } = this.stack;
-    if (visit === this.drawn) return;
-    // A screen that closes plays its exit (none with reduced motion: it goes
-    // before its next frame); a screen that opens ends any exit at once.
-    this.leaving = visit === null ? this.drawn : null;
-    this.drawn = visit;
-  }
-
-  override updated(): void {
-    const { visit } = this.stack;
-    if (visit && this.inertUnder !== visit) {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          if (this.stack.visit === visit) this.inertUnder = visit;
-        }),
-      );
-    }
-    const { leaving } = this;
-    const screen = leaving && this.renderRoot.querySelector<HTMLElement>('detail-page.leaving');
-    if (!screen) return;
-    // Focus leaves with the screen, before the list looks for it (its update comes after this one).
-    screen.blur();
-    void Promise.allSettled(screen.getAnimations().map((animation) => animation.finished)).then(() => {
-      if (this.leaving === leaving) this.leaving = null;
-    });
-  }
-
   override render() {
     const { visit } = this.stack;
-    const { leaving } = this;
-    const screens = visit ? [visit] : leaving ? [leaving] : [];
-    return html`<div
-        class="screen ${visit ? 'covered' : leaving ? 'returning' : ''}"
-        ?inert=${visit !== null && visit === this.inertUnder}
-      >
+    const { transitions } = this;
+    return html`<div class="screen ${transitions.listState}" ?inert=${transitions.listInert}>
         <my-home-page .opened=${visit?.index ?? null}></my-home-page>
       </div>
       ${repeat(
-        screens,
+        transitions.screens,
         // By visit: the screen that leaves is the one that was read, not a new one.
         (screen) => screen.id,
         (screen) =>

@@ -1,0 +1,120 @@
+import { type ReactiveController, type ReactiveControllerHost, css } from 'lit';
+import type { Visit } from './screen_stack.js';
+
+/**
+ * The app's window and its screens. The list stays laid out beneath a reading
+ * screen, so that its scroll position survives; it is hidden once the reading
+ * screen has come in. It dims in the first part of the entrance, before the
+ * reading screen's text fades in (detail_page.styles.ts), so that the two never
+ * show together; coming back, it shows once the reading screen has faded out.
+ */
+export const appStyles = css`
+  :host {
+    display: block;
+    position: fixed;
+    inset: 0;
+    overflow: hidden;
+  }
+  .screen {
+    position: absolute;
+    inset: 0;
+  }
+  .screen.covered {
+    visibility: hidden;
+    transition: visibility 0s linear var(--zudera-page-transition);
+    animation: list-dim calc(var(--zudera-page-handover) * var(--zudera-page-transition)) linear both;
+  }
+  .screen.returning {
+    animation: list-return var(--zudera-page-exit) linear both;
+  }
+  @keyframes list-dim {
+    to {
+      opacity: 0;
+    }
+  }
+  @keyframes list-return {
+    from,
+    40% {
+      opacity: 0;
+    }
+  }
+`;
+
+/** The element that draws the list and the reading screen over it. */
+type TransitionsHost = ReactiveControllerHost & HTMLElement & { readonly renderRoot: ParentNode };
+
+/**
+ * How a reading screen comes in over the list and goes: the screen that
+ * closes is drawn until its exit has played (none with reduced motion: it goes
+ * before its next frame), a screen that opens ends any exit at once, and the
+ * list goes out of reach one frame after the screen's first.
+ */
+export class ScreenTransitionsController implements ReactiveController {
+  /** A reading screen on its way out, drawn until its exit has played. */
+  private leaving: Visit | null = null;
+
+  /**
+   * The visit over which the list is out of reach (inert): from the frame
+   * after the screen's first, whose drawing would otherwise restyle the
+   * whole list too. Focus is on the screen's title from its first frame.
+   */
+  private inertUnder: Visit | null = null;
+
+  /** The visit drawn by the last update. */
+  private drawn: Visit | null = null;
+
+  /** @param visit the reading screen that the stack has on top now, if any. */
+  constructor(
+    private readonly host: TransitionsHost,
+    private readonly visit: () => Visit | null,
+  ) {
+    host.addController(this);
+  }
+
+  /** The reading screens to draw: the one on top, or the one on its way out. */
+  get screens(): Visit[] {
+    const visit = this.visit() ?? this.leaving;
+    return visit ? [visit] : [];
+  }
+
+  /** The list's class: covered by a screen, or coming back from under one. */
+  get listState(): 'covered' | 'returning' | '' {
+    return this.visit() ? 'covered' : this.leaving ? 'returning' : '';
+  }
+
+  /** Whether the list is out of reach under the screen on top. */
+  get listInert(): boolean {
+    const visit = this.visit();
+    return visit !== null && visit === this.inertUnder;
+  }
+
+  hostUpdate(): void {
+    const visit = this.visit();
+    if (visit === this.drawn) return;
+    this.leaving = visit === null ? this.drawn : null;
+    this.drawn = visit;
+  }
+
+  hostUpdated(): void {
+    const visit = this.visit();
+    if (visit && this.inertUnder !== visit) {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (this.visit() !== visit) return;
+          this.inertUnder = visit;
+          this.host.requestUpdate();
+        }),
+      );
+    }
+    const { leaving } = this;
+    const screen = leaving && this.host.renderRoot.querySelector<HTMLElement>('detail-page.leaving');
+    if (!screen) return;
+    // Focus leaves with the screen, before the list looks for it (its update comes after this one).
+    screen.blur();
+    void Promise.allSettled(screen.getAnimations().map((animation) => animation.finished)).then(() => {
+      if (this.leaving !== leaving) return;
+      this.leaving = null;
+      this.host.requestUpdate();
+    });
+  }
+}
