@@ -48,7 +48,12 @@ export class DetailPage extends LitElement {
   /** Set when a search result opens the page: the block to show in the middle, its words marked. */
   @property({ attribute: false }) find: FindInArticle | null = null;
 
-  @state() private textSize = DEFAULT_TEXT_SIZE;
+  /**
+   * The reader's text size. Not a reactive state: a change reaches the slider
+   * and the size spread directly, so that a drag's steps cost no render of
+   * the page.
+   */
+  private textSize = DEFAULT_TEXT_SIZE;
 
   /**
    * Whether the paragraphs and notes are drawn: from the frame after the
@@ -61,6 +66,8 @@ export class DetailPage extends LitElement {
   @state() private faceWait = false;
 
   @query('.page') private scroller!: HTMLElement | null;
+
+  @query('md-slider') private slider!: MdSlider | null;
 
   /** Whether the reader has changed the size on this visit: the stored one then comes too late. */
   private sizeChosen = false;
@@ -117,6 +124,18 @@ export class DetailPage extends LitElement {
     if (value !== undefined) this.changeTextSize(value);
   }
 
+  /**
+   * A finger or pen moving on the slider: its only use to the slider is the
+   * handle's hover state, which a touch does not show, and it reads the layout
+   * at every move of a drag. A mouse's moves go on.
+   */
+  private readonly sliderPointermove = {
+    capture: true,
+    handleEvent(event: PointerEvent): void {
+      if (event.pointerType !== 'mouse') event.stopPropagation();
+    },
+  };
+
   private handleSliderKeydown(event: KeyboardEvent): void {
     // The slider's fine step would make each arrow press move by a hundredth.
     const rtl = getComputedStyle(event.currentTarget as Element).direction === 'rtl';
@@ -130,8 +149,19 @@ export class DetailPage extends LitElement {
   private changeTextSize(size: number): void {
     const clamped = clampTextSize(size);
     this.sizeChosen = true;
-    this.textSize = clamped;
+    this.showTextSize(clamped);
     void this._saveTextSize(clamped);
+  }
+
+  /** Shows a size: on the slider, unless it is there already, and on the page, at most one size a frame. */
+  private showTextSize(size: number): void {
+    this.textSize = size;
+    const { slider } = this;
+    if (slider) {
+      if (slider.value !== size) slider.value = size;
+      slider.valueLabel = String(Math.round(size));
+    }
+    this.sizeSpread.sizeChanged();
   }
 
   /** Shows the stored size once the store has answered. */
@@ -140,7 +170,7 @@ export class DetailPage extends LitElement {
     // The store may answer after the page has closed, or after the reader has
     // chosen a size: a late answer then changes nothing.
     if (!this.isConnected || this.sizeChosen) return;
-    this.textSize = textSizeFromStore(store.getDouble(TEXT_SIZE_KEY));
+    this.showTextSize(textSizeFromStore(store.getDouble(TEXT_SIZE_KEY)));
   }
 
   /** Stores a size the reader chose; each change is written, in order. */
@@ -166,6 +196,7 @@ export class DetailPage extends LitElement {
             .valueLabel=${String(Math.round(this.textSize))}
             aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
             @input=${this.handleSliderInput}
+            @pointermove=${this.sliderPointermove}
             @keydown=${this.handleSliderKeydown}
           ></md-slider>
         </div>
