@@ -145,6 +145,25 @@ export class DetailPage extends LitElement {
     this.changeTextSize(size);
   }
 
+  /** A finger or the mouse takes the slider: the size rests once it lets go, wherever that is. */
+  private handleSliderPointerdown(): void {
+    this.sizeSpread.holdSettle();
+    addEventListener('pointerup', this.releaseSlider, { capture: true });
+    addEventListener('pointercancel', this.releaseSlider, { capture: true });
+  }
+
+  private readonly releaseSlider = (): void => {
+    removeEventListener('pointerup', this.releaseSlider, { capture: true });
+    removeEventListener('pointercancel', this.releaseSlider, { capture: true });
+    this.sizeSpread.releaseSettle();
+  };
+
+  override disconnectedCallback(): void {
+    // Let go before the size spread stops: it then settles nothing on a closed page.
+    this.releaseSlider();
+    super.disconnectedCallback();
+  }
+
   /** The one path of every change of size: the state, the redraw, and the store. */
   private changeTextSize(size: number): void {
     const clamped = clampTextSize(size);
@@ -197,6 +216,7 @@ export class DetailPage extends LitElement {
             aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
             @input=${this.handleSliderInput}
             @pointermove=${this.sliderPointermove}
+            @pointerdown=${this.handleSliderPointerdown}
             @keydown=${this.handleSliderKeydown}
           ></md-slider>
         </div>

@@ -121,6 +121,9 @@ export class SizeSpreadController implements ReactiveController {
 
   private settleTimer: unknown;
 
+  /** Whether a finger or the mouse holds the slider: the size rests only once it lets go. */
+  private held = false;
+
   /** The frame that will apply the reader's size, while one is asked for. */
   private frame: unknown;
 
@@ -182,6 +185,23 @@ export class SizeSpreadController implements ReactiveController {
     this.clock.clearTimeout(this.settleTimer);
     this.screenWatch?.disconnect();
     this.screenWatch = undefined;
+  }
+
+  /**
+   * Tells that the reader holds the slider: however long the handle stays
+   * still, the size has not rested until `releaseSettle`, and no step of
+   * the drag meets the runs off screen taking the size.
+   */
+  holdSettle(): void {
+    this.held = true;
+    this.clock.clearTimeout(this.settleTimer);
+  }
+
+  /** Tells that the reader has let go of the slider: the size rests SETTLE_MS later, as after any change. */
+  releaseSettle(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.appliedSize !== this.settledSize) this.armSettle();
   }
 
   /** Tells that the page has drawn its blocks anew: its sections are found again once it has drawn. */
@@ -273,9 +293,14 @@ export class SizeSpreadController implements ReactiveController {
         for (const block of this.onScreen) this.sizeAhead(block);
       }
     });
+    if (!this.held) this.armSettle();
+  };
+
+  /** Lets the size settle SETTLE_MS from now, unless it changes meanwhile. */
+  private armSettle(): void {
     this.clock.clearTimeout(this.settleTimer);
     this.settleTimer = this.clock.setTimeout(this.settleBlockSizes, SETTLE_MS);
-  };
+  }
 
   private cancelFrame(): void {
     if (this.frame === undefined) return;
