@@ -320,12 +320,7 @@ describe('a change of the text size across the reading page', () => {
       { a1: '19px', a2: '19px', b1: '19px' },
       18,
     ],
-    [
-      'let go, it rests SETTLE_MS later',
-      [...SCREEN, ['hold'], ['size', 19], ['release'], ['wait', SETTLE_MS]],
-      {},
-      19,
-    ],
+    ['let go, it rests SETTLE_MS later', [...SCREEN, ['hold'], ['size', 19], ['release'], ['wait', SETTLE_MS]], {}, 19],
     ['with no run shown, the page takes the size at once', [['input', 19]], {}, 19],
     [
       'a page closed mid-change settles nothing afterwards',
