@@ -117,6 +117,18 @@ export class DetailPage extends LitElement {
     if (value !== undefined) this.changeTextSize(value);
   }
 
+  /**
+   * A finger or pen moving on the slider: its only use to the slider is the
+   * handle's hover state, which a touch does not show, and it reads the layout
+   * at every move of a drag. A mouse's moves go on.
+   */
+  private readonly sliderPointermove = {
+    capture: true,
+    handleEvent(event: PointerEvent): void {
+      if (event.pointerType !== 'mouse') event.stopPropagation();
+    },
+  };
+
   private handleSliderKeydown(event: KeyboardEvent): void {
     // The slider's fine step would make each arrow press move by a hundredth.
     const rtl = getComputedStyle(event.currentTarget as Element).direction === 'rtl';
@@ -124,6 +136,25 @@ export class DetailPage extends LitElement {
     if (size === undefined) return;
     event.preventDefault();
     this.changeTextSize(size);
+  }
+
+  /** A finger or the mouse takes the slider: the size rests once it lets go, wherever that is. */
+  private handleSliderPointerdown(): void {
+    this.sizeSpread.holdSettle();
+    addEventListener('pointerup', this.releaseSlider, { capture: true });
+    addEventListener('pointercancel', this.releaseSlider, { capture: true });
+  }
+
+  private readonly releaseSlider = (): void => {
+    removeEventListener('pointerup', this.releaseSlider, { capture: true });
+    removeEventListener('pointercancel', this.releaseSlider, { capture: true });
+    this.sizeSpread.releaseSettle();
+  };
+
+  override disconnectedCallback(): void {
+    // Let go before the size spread stops: it then settles nothing on a closed page.
+    this.releaseSlider();
+    super.disconnectedCallback();
   }
 
   /** The one path of every change of size: the state, the redraw, and the store. */
@@ -201,6 +232,8 @@ export class DetailPage extends LitElement {
       .valueLabel=${String(Math.round(this.textSize))}
       aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
       @input=${this.handleSliderInput}
+      @pointermove=${this.sliderPointermove}
+      @pointerdown=${this.handleSliderPointerdown}
       @keydown=${this.handleSliderKeydown}
     ></md-slider>`;
   }

@@ -132,6 +132,9 @@ export class SizeSpreadController implements ReactiveController {
 
   private settleTimer: unknown;
 
+  /** Whether a finger or the mouse holds the slider: the size rests only once it lets go. */
+  private held = false;
+
   /** The frame that will apply the reader's size, while one is asked for. */
   private frame: unknown;
 
@@ -156,6 +159,15 @@ export class SizeSpreadController implements ReactiveController {
       this.meanLetters = meanLetters(article);
       this.sectionsStale = true;
     }
+    this.sizeChanged();
+  }
+
+  /**
+   * Tells that the reader's size may have changed, without an update of the
+   * page: a drag's steps need no render of the page, only the size spread.
+   */
+  sizeChanged(): void {
+    if (this.shownArticle === undefined) return;
     // 18 -> 19 -> 18 within a frame leaves nothing to apply: the frame finds the size it has.
     if (this.options.size() === this.appliedSize && this.frame === undefined) return;
     if (this.appliedSize === undefined || this.shownRuns.size === 0) {
@@ -184,6 +196,23 @@ export class SizeSpreadController implements ReactiveController {
     this.clock.clearTimeout(this.settleTimer);
     this.screenWatch?.disconnect();
     this.screenWatch = undefined;
+  }
+
+  /**
+   * Tells that the reader holds the slider: however long the handle stays
+   * still, the size has not rested until `releaseSettle`, and no step of
+   * the drag meets the runs off screen taking the size.
+   */
+  holdSettle(): void {
+    this.held = true;
+    this.clock.clearTimeout(this.settleTimer);
+  }
+
+  /** Tells that the reader has let go of the slider: the size rests SETTLE_MS later, as after any change. */
+  releaseSettle(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.appliedSize !== this.settledSize) this.armSettle();
   }
 
   /** Tells that the page has drawn its blocks anew: its sections are found again once it has drawn. */
@@ -275,9 +304,14 @@ export class SizeSpreadController implements ReactiveController {
         for (const block of this.onScreen) this.sizeAhead(block);
       }
     });
+    if (!this.held) this.armSettle();
+  };
+
+  /** Lets the size settle SETTLE_MS from now, unless it changes meanwhile. */
+  private armSettle(): void {
     this.clock.clearTimeout(this.settleTimer);
     this.settleTimer = this.clock.setTimeout(this.settleBlockSizes, SETTLE_MS);
-  };
+  }
 
   private cancelFrame(): void {
     if (this.frame === undefined) return;

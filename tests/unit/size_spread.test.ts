@@ -167,6 +167,10 @@ function fakePage() {
       screenChanged([{ target: blocks[name] as unknown as Element, isIntersecting }]);
     },
     wait: (ms: number) => clock.advance(ms),
+    hold(held: boolean) {
+      if (held) controller.holdSettle();
+      else controller.releaseSettle();
+    },
     close() {
       connected = false;
       controller.hostDisconnected();
@@ -182,7 +186,11 @@ type Page = ReturnType<typeof fakePage>;
  * that passes, and the page closing.
  */
 type Step =
-  ['size' | 'input', number] | ['shown' | 'hidden', RunName] | ['on' | 'off', BlockName] | ['wait', number] | ['close'];
+  | ['size' | 'input', number]
+  | ['shown' | 'hidden', RunName]
+  | ['on' | 'off', BlockName]
+  | ['wait', number]
+  | ['hold' | 'release' | 'close'];
 
 function run(page: Page, steps: readonly Step[]): void {
   for (const step of steps) {
@@ -190,6 +198,8 @@ function run(page: Page, steps: readonly Step[]): void {
     else if (step[0] === 'shown' || step[0] === 'hidden') page.visibility(step[1], step[0] === 'hidden');
     else if (step[0] === 'on' || step[0] === 'off') page.screen(step[1], step[0] === 'on');
     else if (step[0] === 'wait') page.wait(step[1]);
+    else if (step[0] === 'hold') page.hold(true);
+    else if (step[0] === 'release') page.hold(false);
     else page.close();
   }
 }
@@ -298,6 +308,19 @@ describe('a change of the text size across the reading page', () => {
       { a1: '18px', a2: '18px', b1: '18px' },
       18,
     ],
+    [
+      'while the slider is held, the size does not rest, however long it stays',
+      [...SCREEN, ['hold'], ['size', 19], ['wait', 2 * SETTLE_MS], ['size', 20], ['wait', 2 * SETTLE_MS]],
+      { a1: '20px', a2: '20px', b1: '20px' },
+      18,
+    ],
+    [
+      'held as the last step is still to rest: it rests once let go',
+      [...SCREEN, ['size', 19], ['hold'], ['wait', 2 * SETTLE_MS], ['release'], ['wait', SETTLE_MS - 1]],
+      { a1: '19px', a2: '19px', b1: '19px' },
+      18,
+    ],
+    ['let go, it rests SETTLE_MS later', [...SCREEN, ['hold'], ['size', 19], ['release'], ['wait', SETTLE_MS]], {}, 19],
     ['with no run shown, the page takes the size at once', [['input', 19]], {}, 19],
     [
       'a page closed mid-change settles nothing afterwards',
