@@ -12,6 +12,7 @@ import { obtainPreferences } from './platform/preferences.js';
 import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
 import { ResizeGesturesController } from './reading/resize_gestures.js';
 import { SizeSpreadController } from './reading/size_spread.js';
+import { SliderHoldController } from './reading/slider_hold.js';
 import {
   DEFAULT_TEXT_SIZE,
   MAX_TEXT_SIZE,
@@ -76,6 +77,12 @@ export class DetailPage extends LitElement {
   /** Whether the reader has changed the size on this visit: the stored one then comes too late. */
   private sizeChosen = false;
 
+  /**
+   * The slider under a finger or the mouse. Made before the size spread, so
+   * that a page closed while the slider is held lets go before the spread stops.
+   */
+  private readonly sliderHold = new SliderHoldController(this, () => this.sizeSpread);
+
   /** How a change of size spreads across the page. */
   private readonly sizeSpread = new SizeSpreadController(this, {
     article: () => this.article,
@@ -117,18 +124,6 @@ export class DetailPage extends LitElement {
     if (value !== undefined) this.changeTextSize(value);
   }
 
-  /**
-   * A finger or pen moving on the slider: its only use to the slider is the
-   * handle's hover state, which a touch does not show, and it reads the layout
-   * at every move of a drag. A mouse's moves go on.
-   */
-  private readonly sliderPointermove = {
-    capture: true,
-    handleEvent(event: PointerEvent): void {
-      if (event.pointerType !== 'mouse') event.stopPropagation();
-    },
-  };
-
   private handleSliderKeydown(event: KeyboardEvent): void {
     // The slider's fine step would make each arrow press move by a hundredth.
     const rtl = getComputedStyle(event.currentTarget as Element).direction === 'rtl';
@@ -136,25 +131,6 @@ export class DetailPage extends LitElement {
     if (size === undefined) return;
     event.preventDefault();
     this.changeTextSize(size);
-  }
-
-  /** A finger or the mouse takes the slider: the size rests once it lets go, wherever that is. */
-  private handleSliderPointerdown(): void {
-    this.sizeSpread.holdSettle();
-    addEventListener('pointerup', this.releaseSlider, { capture: true });
-    addEventListener('pointercancel', this.releaseSlider, { capture: true });
-  }
-
-  private readonly releaseSlider = (): void => {
-    removeEventListener('pointerup', this.releaseSlider, { capture: true });
-    removeEventListener('pointercancel', this.releaseSlider, { capture: true });
-    this.sizeSpread.releaseSettle();
-  };
-
-  override disconnectedCallback(): void {
-    // Let go before the size spread stops: it then settles nothing on a closed page.
-    this.releaseSlider();
-    super.disconnectedCallback();
   }
 
   /** The one path of every change of size: the state, the redraw, and the store. */
@@ -232,8 +208,8 @@ export class DetailPage extends LitElement {
       .valueLabel=${String(Math.round(this.textSize))}
       aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
       @input=${this.handleSliderInput}
-      @pointermove=${this.sliderPointermove}
-      @pointerdown=${this.handleSliderPointerdown}
+      @pointermove=${this.sliderHold.pointermove}
+      @pointerdown=${this.sliderHold.handlePointerdown}
       @keydown=${this.handleSliderKeydown}
     ></md-slider>`;
   }
