@@ -20,7 +20,8 @@ import { ScreenTransitionsController, appStyles } from './shell/screen_transitio
 import { languageOf } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
-import { RESULT_HEIGHT, SearchController } from './search/search_controller.js';
+import { RESULT_HEIGHT } from './search/result_height.js';
+import { SearchController } from './search/search_controller.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;

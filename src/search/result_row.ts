@@ -1,7 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { languageOf } from '../list/script_language.js';
-import { RESULT_HEIGHT } from './search_controller.js';
+import { RESULT_HEIGHT } from './result_height.js';
 
 /** A text with ranges to mark, as [start, end) offsets into it. */
 export interface MarkedText {

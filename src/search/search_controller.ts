@@ -10,9 +10,6 @@ import { type StartedSearch, startSearch } from './search_start.js';
 /** The search action's accessible name: Arabic for "search". */
 export const SEARCH_LABEL = 'بحث';
 
-/** The height of a result row before it is measured: a two-line Material 3 list item. */
-export const RESULT_HEIGHT = 72;
-
 /** The history entry of an open search holds this key. */
 const HISTORY_KEY = 'zuderaSearch';
 
