@@ -87,13 +87,21 @@ const inRanges = (ranges: ReadonlyArray<readonly [number, number]>, unit: number
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const MARK = /\p{M}/u;
 
-/** The fold of one UTF-16 unit, by the rules alone: '' dropped, ' ' a separator. */
-function ruleFold(unit: number): string {
-  if (inRanges(DROPPED, unit)) return '';
+/** The fold of a unit by the lists of dropped units, letters and digits: one unit, DROP, or UNSEEN when they do not say. */
+function listedFold(unit: number): number {
+  if (inRanges(DROPPED, unit)) return DROP;
   const char = String.fromCharCode(unit);
-  for (const [from, to] of LETTERS) if (from.includes(char)) return to;
-  if (unit >= 0x0660 && unit <= 0x0669) return String(unit - 0x0660);
-  if (unit >= 0x06f0 && unit <= 0x06f9) return String(unit - 0x06f0);
+  for (const [from, to] of LETTERS) if (from.includes(char)) return to.charCodeAt(0);
+  if (unit >= 0x0660 && unit <= 0x0669) return unit - 0x0660 + 0x30;
+  if (unit >= 0x06f0 && unit <= 0x06f9) return unit - 0x06f0 + 0x30;
+  return UNSEEN;
+}
+
+/** The fold of one UTF-16 unit, by the rules alone: '' dropped, ' ' a separator. */
+export function ruleFold(unit: number): string {
+  const listed = listedFold(unit);
+  if (listed !== UNSEEN) return listed === DROP ? '' : String.fromCharCode(listed);
+  const char = String.fromCharCode(unit);
   // A surrogate is half of a character outside the fold's scripts: a separator.
   if (unit >= 0xd800 && unit <= 0xdfff) return ' ';
   if (inRanges(COMPATIBILITY, unit)) {
@@ -115,11 +123,44 @@ interface FoldTable {
   readonly wide: Map<number, string>;
 }
 
-const makeTable = (packed: boolean): FoldTable => ({
-  packed,
-  units: new Uint16Array(0x10000).fill(UNSEEN),
-  wide: new Map(),
-});
+/** The Arabic block, whose units the tables hold from the start, as ASCII's. */
+const ARABIC_BLOCK_FIRST = 0x0600;
+const ARABIC_BLOCK_LAST = 0x06ff;
+
+/** The units of the Arabic block that are neither letter, digit nor mark, among those that DROPPED leaves: punctuation and signs. */
+const ARABIC_SEPARATORS: ReadonlyArray<readonly [number, number]> = [
+  [0x0600, 0x061f],
+  [0x066a, 0x066d],
+  [0x06d4, 0x06d4],
+  [0x06dd, 0x06de],
+  [0x06e9, 0x06e9],
+  [0x06fd, 0x06fe],
+];
+
+/**
+ * The fold of a unit of ASCII or of the Arabic block, the same as ruleFold's without its regular
+ * expressions, so that a table starts with the units of nearly every text: one unit, or DROP.
+ */
+export function quickFold(unit: number): number {
+  if (unit < 0x80) {
+    // A Latin letter of either case in lower case, with the bit between the cases.
+    const lower = unit | 0x20;
+    return lower >= 0x61 && lower <= 0x7a ? lower : unit >= 0x30 && unit <= 0x39 ? unit : SPACE;
+  }
+  const listed = listedFold(unit);
+  if (listed !== UNSEEN) return listed;
+  return inRanges(ARABIC_SEPARATORS, unit) ? SPACE : unit;
+}
+
+/** A new table, with ASCII and the Arabic block already in. */
+function makeTable(packed: boolean): FoldTable {
+  const units = new Uint16Array(0x10000).fill(UNSEEN);
+  for (let unit = 0; unit <= ARABIC_BLOCK_LAST; unit = unit === 0x7f ? ARABIC_BLOCK_FIRST : unit + 1) {
+    const value = quickFold(unit);
+    units[unit] = packed ? packUnit(value) : value;
+  }
+  return { packed, units, wide: new Map() };
+}
 
 /** Moves the Arabic letters of a folded text into one-byte range. */
 export function pack(text: string): string {

@@ -17,7 +17,11 @@ export interface StartedSearch {
 
 /** Starts the search's worker at once, on the content file at `contentUrl`, relative to the page. */
 export function startSearch(contentUrl = CONTENT_URL): StartedSearch {
-  const worker = new Worker(new URL('./search_worker.ts', import.meta.url), { type: 'module' });
+  // The worker's name is the content file's address: it asks for the file as soon as it runs.
+  const worker = new Worker(new URL('./search_worker.ts', import.meta.url), {
+    type: 'module',
+    name: new URL(contentUrl, document.baseURI).href,
+  });
   const started: StartedSearch = {
     worker,
     onHits: null,
@@ -35,6 +39,5 @@ export function startSearch(contentUrl = CONTENT_URL): StartedSearch {
   };
   // The screens that come with the client say why the search failed; until then the failure waits for them.
   started.ready.catch(() => undefined);
-  worker.postMessage({ url: new URL(contentUrl, document.baseURI).href });
   return started;
 }

@@ -3,8 +3,14 @@
 import { decodeContentText, isArticleObject } from '../content/content_file.js';
 import { SearchIndex, type SearchRun } from './search_index.js';
 
-/** What the page sends: first the content file's address, then queries by their folded words. */
-export type SearchRequest = { readonly url: string } | { readonly id: number; readonly words: readonly string[] };
+/**
+ * What the page sends: queries by their folded words. The content file's address is the worker's
+ * name, given when the page starts it, so that the file is asked for as soon as the script runs.
+ */
+export interface SearchRequest {
+  readonly id: number;
+  readonly words: readonly string[];
+}
 
 /** What the worker sends back. */
 export type SearchReply =
@@ -39,11 +45,11 @@ export const FIRST_HITS = 20;
 const SLICE_MS = 4;
 
 const scope = self as unknown as {
+  readonly name: string;
   onmessage: ((event: MessageEvent<SearchRequest>) => void) | null;
   postMessage(message: SearchReply, transfer?: Transferable[]): void;
 };
 
-let index: Promise<SearchIndex> | null = null;
 let latest = 0;
 let fetchMs = 0;
 
@@ -73,9 +79,9 @@ function nextTask(): Promise<void> {
 }
 
 function send(id: number, run: SearchRun, count: number, complete: boolean, received: number): void {
-  const articles = Int32Array.from(run.articles.slice(0, count));
-  const kinds = Uint8Array.from(run.kinds.slice(0, count));
-  const blocks = Int32Array.from(run.blocks.slice(0, count));
+  const articles = new Int32Array(run.articles.slice(0, count));
+  const kinds = new Uint8Array(run.kinds.slice(0, count));
+  const blocks = new Int32Array(run.blocks.slice(0, count));
   const ms = performance.now() - received;
   scope.postMessage({ type: 'hits', id, articles, kinds, blocks, complete, ms }, [
     articles.buffer,
@@ -87,7 +93,6 @@ function send(id: number, run: SearchRun, count: number, complete: boolean, rece
 async function answer(id: number, words: readonly string[], received: number): Promise<void> {
   let ready: SearchIndex;
   try {
-    if (!index) return;
     ready = await index;
   } catch {
     // The page has been told, by the failed message.
@@ -110,22 +115,20 @@ async function answer(id: number, words: readonly string[], received: number): P
   send(id, run, run.articles.length, true, received);
 }
 
+const index = load(scope.name);
+index.then(
+  (ready) =>
+    scope.postMessage({
+      type: 'ready',
+      articles: ready.length,
+      units: ready.units,
+      ms: performance.now(),
+      fetchMs,
+    }),
+  (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
+);
+
 scope.onmessage = ({ data }) => {
-  if ('url' in data) {
-    index = load(data.url);
-    index.then(
-      (ready) =>
-        scope.postMessage({
-          type: 'ready',
-          articles: ready.length,
-          units: ready.units,
-          ms: performance.now(),
-          fetchMs,
-        }),
-      (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
-    );
-    return;
-  }
   latest = data.id;
   if (data.words.length > 0) void answer(data.id, data.words, performance.now());
 };

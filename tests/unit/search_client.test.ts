@@ -57,10 +57,9 @@ describe('the search client', () => {
 
   test('starts a module worker on the content file beside the page, and sends folded words', async () => {
     const { client, worker } = await start();
-    expect(worker.options).toEqual({ type: 'module' });
-    expect(worker.sent[0]).toEqual({ url: 'https://app.example/zudera/assets/data.json' });
+    expect(worker.options).toEqual({ type: 'module', name: 'https://app.example/zudera/assets/data.json' });
     client.search('الكِتَابُ', () => undefined);
-    expect(worker.sent[1]).toEqual({ id: 1, words: ['الكتاب'] });
+    expect(worker.sent).toEqual([{ id: 1, words: ['الكتاب'] }]);
   });
 
   test('the latest query wins: an older answer that arrives late is dropped', async () => {
@@ -112,7 +111,7 @@ describe('the search client', () => {
     worker.reply(hits(1, 2, true));
     await settle();
     expect(answers.map(({ count }) => count)).toEqual([2]);
-    expect(worker.sent).toEqual([{ url: 'https://app.example/zudera/assets/data.json' }, { id: 1, words: ['ب'] }]);
+    expect(worker.sent).toEqual([{ id: 1, words: ['ب'] }]);
   });
 
   test('ready rejects with the reason when the file cannot be read, or the worker cannot start', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { foldText, foldWithMap, queryWords } from '../../src/search/arabic_fold';
+import { foldText, foldWithMap, queryWords, quickFold, ruleFold } from '../../src/search/arabic_fold';
 import { ELLIPSIS, matchRanges, snippet } from '../../src/search/block_match';
 import { SearchIndex } from '../../src/search/search_index';
 
@@ -102,6 +102,15 @@ describe('the fold and the matcher', () => {
     const { folded, map } = foldWithMap(text);
     expect(folded).toBe('بسم الله');
     expect([...map]).toEqual([0, 3, 5, 7, 8, 8, 8, 8, 9]);
+  });
+
+  test('the tables start with the fold of every unit of ASCII and of the Arabic block, as the rules give it', () => {
+    const units = [...Array.from({ length: 0x80 }, (_, i) => i), ...Array.from({ length: 0x100 }, (_, i) => 0x600 + i)];
+    const differ = units.filter((unit) => {
+      const quick = quickFold(unit);
+      return (quick === 0 ? '' : String.fromCharCode(quick)) !== ruleFold(unit);
+    });
+    expect(differ.map((unit) => unit.toString(16))).toEqual([]);
   });
 });
 
