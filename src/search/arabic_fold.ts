@@ -188,6 +188,12 @@ function learn(table: FoldTable, unit: number): number {
 }
 
 /**
+ * Folded units made a string: a fold writes no surrogate, so decoding them is exact, and some
+ * three times quicker than String.fromCharCode on the search's long strings.
+ */
+const UNITS = new TextDecoder('utf-16le', { ignoreBOM: true });
+
+/**
  * Folded units as they are written: a growing buffer, the source position of
  * each unit when asked for, and the separators kept to one for a run.
  */
@@ -220,12 +226,7 @@ export class FoldBuffer {
 
   /** The units from a position to the end, as a string. */
   text(from = 0): string {
-    const parts: string[] = [];
-    // fromCharCode takes its units as arguments: a few thousand at a time stay far from the engine's limit.
-    for (let at = from; at < this.length; at += 8192) {
-      parts.push(String.fromCharCode.apply(null, this.units.subarray(at, Math.min(this.length, at + 8192)) as never));
-    }
-    return parts.join('');
+    return UNITS.decode(this.units.subarray(from, this.length));
   }
 
   /** Makes room for `count` more units. */

@@ -98,6 +98,8 @@ describe('the fold and the matcher', () => {
 
   test('the fold keeps only letters, digits and single spaces, and maps each unit to the text', () => {
     expect(foldText('وَالكِتَابُ، والقلمُ.')).toBe('والكتاب والقلم ');
+    // A character beyond the fold's scripts, whole or half, is a separator.
+    expect(foldText('كتاب😀جديد\ud800قلم')).toBe('كتاب جديد قلم');
     const text = 'بِـسْمِ ﷲ';
     const { folded, map } = foldWithMap(text);
     expect(folded).toBe('بسم الله');
