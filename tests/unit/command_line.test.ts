@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { runChecker } from '../../tools/check_content/cli';
-import { type CommandContext, type CommandSpec, EXIT, readCommandLine } from '../../tools/command_line/command';
+import { type CommandContext, type CommandShape, EXIT, readCommandLine } from '../../tools/command_line/command';
 import { runExport, runImport } from '../../tools/content_text/cli';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -18,7 +18,7 @@ function context() {
   return { given, printed };
 }
 
-const SPEC: CommandSpec<'strict' | 'output'> = {
+const COMMAND: CommandShape<'strict' | 'output'> = {
   name: 'demo',
   operand: { name: 'DIR', noun: 'folder', required: true },
   options: {
@@ -44,7 +44,7 @@ describe('the command line of the author commands', () => {
     ['- as an operand', ['-'], '-', undefined, false],
   ])('reads %s', (_case, args, operand, output, strict) => {
     const { given, printed } = context();
-    const line = readCommandLine(SPEC, args, given);
+    const line = readCommandLine(COMMAND, args, given);
     if (typeof line === 'number') throw new Error(printed.err);
     expect([line.operand, line.value('output'), line.flag('strict')]).toEqual([operand, output, strict]);
   });
@@ -58,7 +58,7 @@ describe('the command line of the author commands', () => {
     ['two operands', ['a', 'b'], 'one folder at a time, not 2'],
   ])('refuses %s with status 2, saying why, then the help', (_case, args, message) => {
     const { given, printed } = context();
-    expect(readCommandLine(SPEC, args, given)).toBe(EXIT.unreadable);
+    expect(readCommandLine(COMMAND, args, given)).toBe(EXIT.unreadable);
     expect(printed.out).toBe('');
     expect(printed.err).toBe(
       `demo: ${message}\n` +

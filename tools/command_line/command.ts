@@ -28,7 +28,7 @@ export interface CommandContext {
 }
 
 /** One option of a command: a flag, or one that takes a value. */
-export interface OptionSpec {
+export interface OptionShape {
   readonly short?: string;
   /** What the option takes, as the help names it (`FILE`); none for a flag. */
   readonly takes?: string;
@@ -36,12 +36,12 @@ export interface OptionSpec {
 }
 
 /** A command as its command line and its help describe it. */
-export interface CommandSpec<Name extends string> {
+export interface CommandShape<Name extends string> {
   /** The command as npm runs it, which leads each of its messages: `check-content`. */
   readonly name: string;
   /** The one operand it takes (`FILE`, a `file`), and whether it must be given. */
   readonly operand: { readonly name: string; readonly noun: string; readonly required: boolean };
-  readonly options: Readonly<Record<Name, OptionSpec>>;
+  readonly options: Readonly<Record<Name, OptionShape>>;
   /** What the command does, for its help. */
   readonly about: string;
   /** Its exit statuses, for its help. */
@@ -57,7 +57,7 @@ export interface CommandLine<Name extends string> {
   readonly value: (name: Name) => string | undefined;
 }
 
-const HELP: OptionSpec = { short: 'h', description: 'print this help' };
+const HELP: OptionShape = { short: 'h', description: 'print this help' };
 
 /**
  * Reads a command line (without `node` and the script). Gives the line read,
@@ -65,13 +65,13 @@ const HELP: OptionSpec = { short: 'h', description: 'print this help' };
  * to exit with.
  */
 export function readCommandLine<Name extends string>(
-  spec: CommandSpec<Name>,
+  shape: CommandShape<Name>,
   args: readonly string[],
   context: CommandContext,
 ): CommandLine<Name> | number {
-  const specs = optionsOf(spec);
+  const shapes = optionsOf(shape);
   const config = Object.fromEntries(
-    [...specs].map(([name, { short, takes }]) => [
+    [...shapes].map(([name, { short, takes }]) => [
       name,
       { type: takes ? ('string' as const) : ('boolean' as const), ...(short ? { short } : {}) },
     ]),
@@ -90,67 +90,67 @@ export function readCommandLine<Name extends string>(
   for (const token of tokens) {
     if (token.kind === 'positional') operands.push(token.value);
     if (token.kind !== 'option') continue;
-    const option = specs.get(token.name);
-    if (!option) return usageError(spec, `unknown option ${token.rawName}`, context);
+    const option = shapes.get(token.name);
+    if (!option) return usageError(shape, `unknown option ${token.rawName}`, context);
     if (!option.takes) {
-      if (token.value !== undefined) return usageError(spec, `${token.rawName} takes no value`, context);
+      if (token.value !== undefined) return usageError(shape, `${token.rawName} takes no value`, context);
       flags.add(token.name);
     } else if (token.value === undefined) {
-      return usageError(spec, `${token.rawName} needs a ${option.takes.toLowerCase()}`, context);
+      return usageError(shape, `${token.rawName} needs a ${option.takes.toLowerCase()}`, context);
     } else values.set(token.name, token.value);
   }
   if (flags.has('help')) {
-    context.out(usage(spec));
+    context.out(usage(shape));
     return EXIT.passed;
   }
-  const { operand } = spec;
-  if (operands.length > 1) return usageError(spec, `one ${operand.noun} at a time, not ${operands.length}`, context);
+  const { operand } = shape;
+  if (operands.length > 1) return usageError(shape, `one ${operand.noun} at a time, not ${operands.length}`, context);
   if (operand.required && operands.length === 0)
-    return usageError(spec, `which ${operand.noun}? ${operand.name} is missing`, context);
+    return usageError(shape, `which ${operand.noun}? ${operand.name} is missing`, context);
   return { operand: operands[0], flag: (name) => flags.has(name), value: (name) => values.get(name) };
 }
 
 /** The help of a command: its usage line, what it does, its options and its exit statuses. */
-export function usage(spec: CommandSpec<string>): string {
-  const specs = optionsOf(spec);
-  const named = (name: string, option: OptionSpec) =>
+export function usage(shape: CommandShape<string>): string {
+  const shapes = optionsOf(shape);
+  const named = (name: string, option: OptionShape) =>
     `${option.short ? `-${option.short}, ` : ''}--${name}${option.takes ? ` ${option.takes}` : ''}`;
-  const brackets = [...specs]
+  const brackets = [...shapes]
     .filter(([name]) => name !== 'help')
     .map(
       ([name, option]) =>
         `[${option.short ? `-${option.short}` : `--${name}`}${option.takes ? ` ${option.takes}` : ''}]`,
     );
-  const { operand } = spec;
+  const { operand } = shape;
   const line = operand.required ? [operand.name, ...brackets] : [...brackets, `[${operand.name}]`];
-  const width = Math.max(...[...specs].map(([name, option]) => named(name, option).length));
-  const options = [...specs].map(([name, option]) => `  ${named(name, option).padEnd(width)}  ${option.description}`);
+  const width = Math.max(...[...shapes].map(([name, option]) => named(name, option).length));
+  const options = [...shapes].map(([name, option]) => `  ${named(name, option).padEnd(width)}  ${option.description}`);
   return [
-    `usage: npm run ${spec.name} -- ${line.join(' ')}`,
+    `usage: npm run ${shape.name} -- ${line.join(' ')}`,
     '',
-    spec.about,
+    shape.about,
     '',
     'options:',
     ...options,
-    `exit status: ${spec.exits}`,
+    `exit status: ${shape.exits}`,
     '',
   ].join('\n');
 }
 
 /** Says what is wrong with a command line, then the help, on the error stream; gives the status. */
-function usageError(spec: CommandSpec<string>, message: string, context: CommandContext): number {
-  context.err(`${spec.name}: ${message}\n${usage(spec)}`);
+function usageError(shape: CommandShape<string>, message: string, context: CommandContext): number {
+  context.err(`${shape.name}: ${message}\n${usage(shape)}`);
   return EXIT.unreadable;
 }
 
 /** Says on the error stream why a command cannot go on (a file it cannot read, say); gives the status. */
-export function cannot(spec: CommandSpec<string>, message: string, context: CommandContext): number {
-  context.err(`${spec.name}: ${message}\n`);
+export function cannot(shape: CommandShape<string>, message: string, context: CommandContext): number {
+  context.err(`${shape.name}: ${message}\n`);
   return EXIT.unreadable;
 }
 
-function optionsOf(spec: CommandSpec<string>): Map<string, OptionSpec> {
-  return new Map([...Object.entries<OptionSpec>(spec.options), ['help', HELP]]);
+function optionsOf(shape: CommandShape<string>): Map<string, OptionShape> {
+  return new Map([...Object.entries<OptionShape>(shape.options), ['help', HELP]]);
 }
 
 /** The message of an error, or what was thrown. */

@@ -13,7 +13,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
   type CommandContext,
-  type CommandSpec,
+  type CommandShape,
   EXIT,
   cannot,
   count,
@@ -24,7 +24,7 @@ import { CONTENT_FOLDER, SHIPPED_FILE, hasContentFolder, shippedSource } from '.
 import { exportContent } from './text_collection.js';
 import { makeContentFile, unusableFolder, writeFileWhole, writeFolderWhole } from './text_folder.js';
 
-const IMPORT: CommandSpec<'output'> = {
+const IMPORT: CommandShape<'output'> = {
   name: 'content:import',
   operand: { name: 'DIR', noun: 'folder', required: true },
   options: {
@@ -41,7 +41,7 @@ const IMPORT: CommandSpec<'output'> = {
   exits: '0 written, 1 a text file has a fault, 2 DIR or FILE cannot be read or written',
 };
 
-const EXPORT: CommandSpec<'input'> = {
+const EXPORT: CommandShape<'input'> = {
   name: 'content:export',
   operand: { name: 'DIR', noun: 'folder', required: true },
   options: {
