@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/icon/icon.js';
-import { barColours } from '../shell/top_bar.js';
+import { backArrowStyles, barColours } from '../shell/top_bar.js';
 
 /** Sent on every change of the field's text, IME composition included; the detail is the text. */
 export const SEARCH_INPUT_EVENT = 'search-input';
@@ -41,6 +41,7 @@ export class SearchBar extends LitElement {
 
   static override styles = [
     barColours,
+    backArrowStyles,
     css`
       :host {
         display: block;
@@ -141,8 +142,8 @@ export class SearchBar extends LitElement {
 
   override render() {
     return html`<header>
-        <md-icon-button flip-icon-in-rtl lang="ar" aria-label=${CLOSE_LABEL} @click=${this.close}
-          ><md-icon>arrow_back</md-icon></md-icon-button
+        <md-icon-button lang="ar" aria-label=${CLOSE_LABEL} @click=${this.close}
+          ><md-icon class="back-arrow">arrow_back</md-icon></md-icon-button
         >
         <input
           type="search"

@@ -23,6 +23,17 @@ export const barColours = css`
 `;
 
 /**
+ * A bar's back arrow, which points to the start side. The icon button's own
+ * flip reads the computed direction as it is put in, which lays out the styles
+ * of the whole screen in the middle of its first drawing.
+ */
+export const backArrowStyles = css`
+  :host(:dir(rtl)) .back-arrow {
+    transform: scaleX(-1);
+  }
+`;
+
+/**
  * The small top app bar of a screen: a title on the accent colour and, on
  * screens above the first, a back control at the start side.
  *
@@ -32,6 +43,7 @@ export const barColours = css`
 export class TopBar extends LitElement {
   static override styles = [
     barColours,
+    backArrowStyles,
     css`
       :host {
         display: block;
@@ -69,12 +81,6 @@ export class TopBar extends LitElement {
       md-icon {
         overflow: visible;
       }
-      /* The back arrow points to the start side. The icon button's own flip reads the computed
-         direction as it is put in, which lays out the styles of the whole screen in the middle of
-         its first drawing. */
-      :host(:dir(rtl)) md-icon {
-        transform: scaleX(-1);
-      }
     `,
   ];
 
@@ -106,7 +112,7 @@ export class TopBar extends LitElement {
       ${
         this.back
           ? html`<md-icon-button aria-label=${this.backLabel} @click=${this.handleBackClick}
-              ><md-icon>arrow_back</md-icon></md-icon-button
+              ><md-icon class="back-arrow">arrow_back</md-icon></md-icon-button
             >`
           : nothing
       }
