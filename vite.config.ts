@@ -45,7 +45,7 @@ export default defineConfig({
     inlineStyles(),
     plainDynamicImport(),
     pagePolicy(),
-    ...serviceWorker(),
+    serviceWorker(),
   ],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP_SETTINGS } from '../../src/platform/app_settings';
+import { CACHE_PREFIX } from '../../src/platform/offline_files';
+import { appFiles, versionOf, workerScript } from '../../tools/vite/service_worker';
 import { expect, test } from './fixtures';
 import { ListScreen, openArticle } from './screens';
 
@@ -79,7 +81,7 @@ test.describe('the offline web app', () => {
     const built = readdirSync(DIST, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => relative(DIST, join(entry.parentPath, entry.name)))
-      .filter((path) => !/^(sw|workbox-[\w-]+)\.js$/.test(path) && !path.endsWith('.woff'));
+      .filter((path) => path !== 'sw.js' && !path.endsWith('.woff'));
     expect(built).toEqual(expect.arrayContaining(['index.html', 'assets/data.json', 'manifest.webmanifest']));
     expect(built.some((path) => path.endsWith('.woff2'))).toBe(true);
     expect(await cachedPaths(page)).toEqual(built.sort());
@@ -170,6 +172,54 @@ test.describe('the offline web app', () => {
       await server.close();
     }
   });
+
+  test('a new version fetches only the files that changed, and its start drops the copies before it', async ({
+    context,
+    page,
+    shipped,
+  }) => {
+    const server = await serveBuild();
+    try {
+      // Copies left by earlier versions: one of this worker's, one of the first offline builds'.
+      await page.goto(`${server.url}a/b/`);
+      await page.evaluate(async (scope) => {
+        await (await caches.open('app-files-0123456789ab')).put('a/b/old', new Response('old'));
+        await (await caches.open(`workbox-precache-v2-${scope}`)).put('a/b/old', new Response('old'));
+      }, server.url);
+      await page.goto(server.url);
+      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
+      await offlineCopyReady(page);
+      const cacheNames = () => page.evaluate(() => caches.keys());
+      expect(await cacheNames()).toEqual([`${CACHE_PREFIX}${versionOf(appFiles(DIST))}`]);
+
+      const nextVersion = await server.publishVersionChanging('index.html');
+      server.requests.length = 0;
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        if (next && next.state !== 'installed') {
+          await new Promise<void>((done) =>
+            next.addEventListener('statechange', () => next.state === 'installed' && done()),
+          );
+        }
+      });
+      expect(server.requests.sort()).toEqual(['/index.html', '/sw.js']);
+
+      await page.close();
+      const later = await context.newPage();
+      await later.goto(server.url);
+      await expect
+        .poll(() => later.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
+        .toBe(true);
+      await expect.poll(() => later.evaluate(() => caches.keys())).toEqual([`${CACHE_PREFIX}${nextVersion}`]);
+      await context.setOffline(true);
+      await later.reload();
+      await expect(new ListScreen(later).tiles).toHaveCount(shipped.articles.length);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 const NEXT_VERSION_MARK = '// the next version';
@@ -192,8 +242,15 @@ const CONTENT_TYPES: Record<string, string> = {
  */
 async function serveBuild() {
   let next = false;
+  let worker: string | null = null;
+  const requests: string[] = [];
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url!, 'http://x').pathname).replace(/^\/$/, '/index.html');
+    requests.push(path);
+    if (path === '/sw.js' && worker) {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+      return;
+    }
     const file = join(DIST, normalize(path));
     if (!file.startsWith(DIST + sep) || !existsSync(file)) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
@@ -208,8 +265,16 @@ async function serveBuild() {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    requests,
     publishNextVersion: () => {
       next = true;
+    },
+    /** A worker whose version lists `changed` with new bytes, as a new build would. */
+    publishVersionChanging: async (changed: string) => {
+      const files = appFiles(DIST);
+      const nextFiles = { ...files, [changed]: 'f'.repeat(files[changed].length) };
+      worker = await workerScript(nextFiles);
+      return versionOf(nextFiles);
     },
     close: () =>
       new Promise<void>((closed) => {

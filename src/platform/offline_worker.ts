@@ -1,0 +1,72 @@
+// The service worker. Each version keeps every file of its build in a cache
+// of its own, answers the app's requests from it, and once it takes over
+// (when no window of the version before is open) drops the caches before it.
+import { CACHE_PREFIX, keyOfFile, keyOfRequest, type AppFiles } from './offline_files';
+
+/** Written by the build: the files of this version and their hashes. */
+declare const APP_FILES: AppFiles;
+/** Written by the build: a hash of the whole list. */
+declare const APP_VERSION: string;
+
+interface ExtendableEvent extends Event {
+  waitUntil(done: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const files: AppFiles = APP_FILES;
+const CACHE = CACHE_PREFIX + APP_VERSION;
+const scope = worker.registration.scope;
+
+/** A copy a cache takes: a redirected response may not answer a page's own load. */
+async function keepable(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
+}
+
+async function keepFiles(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    Object.entries(files).map(async ([path, hash]) => {
+      const key = keyOfFile(path, hash, scope);
+      // A file the version before kept with the same hash is taken from there.
+      let response = await caches.match(key);
+      if (!response) {
+        // Past the browser's HTTP cache, which may still hold the version before.
+        response = await fetch(new URL(path, scope), { cache: 'reload' });
+        if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      }
+      await cache.put(key, await keepable(response));
+    }),
+  );
+}
+
+async function dropOldFiles(): Promise<void> {
+  // The caches of the versions before, and the one of the first offline builds.
+  const old = (name: string) =>
+    (name.startsWith(CACHE_PREFIX) && name !== CACHE) || name === `workbox-precache-v2-${scope}`;
+  const names = await caches.keys();
+  await Promise.all(names.filter(old).map((name) => caches.delete(name)));
+}
+
+async function answer(request: Request, key: string): Promise<Response> {
+  const kept = await (await caches.open(CACHE)).match(key);
+  return kept ?? fetch(request);
+}
+
+worker.addEventListener('install', (event) => event.waitUntil(keepFiles()));
+worker.addEventListener('activate', (event) => event.waitUntil(dropOldFiles()));
+worker.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return;
+  const key = keyOfRequest(event.request.url, scope, files);
+  if (key) event.respondWith(answer(event.request, key));
+});
