@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A box on the page, in CSS pixels. */
 export interface Area {
@@ -64,4 +64,17 @@ export function differing(drawing: Drawing, from: Drawing | readonly number[]): 
 /** The colour of a drawing's top-left pixel: its background, where nothing is drawn at the corner. */
 export function cornerColour(drawing: Drawing): number[] {
   return drawing.data.slice(0, 3);
+}
+
+/**
+ * How much of an icon's ink is drawn left and right of its middle. An arrow's
+ * head is the heavier end of its glyph, so the side with more ink is the side
+ * it points to.
+ */
+export async function inkBySide(page: Page, icon: Locator): Promise<{ left: number; right: number }> {
+  const box = (await icon.boundingBox())!;
+  const drawing = await drawingOf(page, box);
+  const ink = differing(drawing, cornerColour(drawing));
+  const middle = box.x + box.width / 2;
+  return { left: ink.filter((p) => p.x < middle).length, right: ink.filter((p) => p.x > middle).length };
 }

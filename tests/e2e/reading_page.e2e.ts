@@ -11,7 +11,7 @@ import {
   openApp,
   openArticle,
 } from './screens';
-import { cornerColour, differing, drawingOf } from './pixels';
+import { cornerColour, differing, drawingOf, inkBySide } from './pixels';
 
 const BLUE_GREY = 'rgb(96, 125, 139)';
 const RED = 'rgb(244, 67, 54)';
@@ -55,12 +55,8 @@ test.describe('the reading page', () => {
     expect(slider.x).toBeLessThan(width / 2);
     expect(label.x).toBeGreaterThan(slider.x + slider.width - 1);
     expect(title.x + title.width).toBeGreaterThan(width - 40);
-    // The arrow points towards the start side, right: its head, the heavier end of the glyph, is drawn in the right half.
-    const icon = (await reading.topBar.locator('md-icon').boundingBox())!;
-    const arrow = await drawingOf(page, icon);
-    const ink = differing(arrow, cornerColour(arrow));
-    const middle = icon.x + icon.width / 2;
-    const [left, right] = [ink.filter((p) => p.x < middle).length, ink.filter((p) => p.x > middle).length];
+    // The arrow points towards the start side, right.
+    const { left, right } = await inkBySide(page, reading.topBar.locator('md-icon'));
     expect(right, `ink left ${left}, right ${right}`).toBeGreaterThan(1.5 * left);
   });
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { type ArticleJson, ReadingPage, SearchScreen, accessibilityViolations, articleJson } from './screens';
+import { inkBySide } from './pixels';
 
 /** A paragraph that says nothing the tests search for. */
 const FILLER = 'كان النهار طويلا والطريق بعيدا بين القرى والحقول، والناس يمشون على مهل.';
@@ -308,3 +309,23 @@ function highlighted(page: import('@playwright/test').Page): Promise<string[]> {
     [...(CSS.highlights.get('zudera-find') ?? [])].map((range) => (range as Range).toString()),
   );
 }
+
+test.describe("the search's bar", () => {
+  test("has its back control at the list screen's start side, left, with its arrow pointing there", async ({
+    app,
+    page,
+  }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await search.open();
+    // The list screen runs left to right; only the field and the results read right to left.
+    await expect(search.bar).toHaveCSS('direction', 'ltr');
+    const width = page.viewportSize()!.width;
+    const back = (await search.closeButton.boundingBox())!;
+    const field = (await search.field.boundingBox())!;
+    expect(back.x + back.width).toBeLessThan(width / 2);
+    expect(field.x).toBeGreaterThanOrEqual(back.x + back.width - 1);
+    const { left, right } = await inkBySide(page, search.bar.locator('md-icon.back-arrow'));
+    expect(left, `ink left ${left}, right ${right}`).toBeGreaterThan(1.5 * right);
+  });
+});
