@@ -773,6 +773,42 @@ test.describe('the type of the reading page', () => {
 test.describe('the type of the reading page, set as a book', () => {
   const PARAGRAPH = `فقرة طويلة ${'كلمات عربية كثيرة في سطر طويل '.repeat(10)}`;
 
+  test("draws the face's Latin and Western digits at 0.88 of their size, and its Arabic at its own", async ({
+    app,
+  }) => {
+    const reading = await openWith(app, [{ nom: 'البحر', text: ['كتاب Hello 2024'], footnote: [] }]);
+    await expect(reading.paragraph(0)).toBeVisible();
+    // Each text's width in the page's face, against the same files loaded again with no scale.
+    const ratios = await reading.paragraph(0).evaluate(async (p) => {
+      const family = getComputedStyle(p).fontFamily.split(',')[0].replace(/"/g, '').trim();
+      const files = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => /noto-naskh-arabic-(arabic|latin)-400/.test(url));
+      for (const url of files) {
+        const face = new FontFace('Unscaled', `url(${url})`, {
+          unicodeRange: url.includes('-latin-') ? 'U+0000-00FF' : 'U+0600-06FF',
+        });
+        document.fonts.add(await face.load());
+      }
+      const width = (text: string, face: string) => {
+        const span = document.createElement('span');
+        span.style.cssText = `font: 100px "${face}"; position: absolute; white-space: pre`;
+        span.textContent = text;
+        document.body.append(span);
+        const measured = span.getBoundingClientRect().width;
+        span.remove();
+        return measured;
+      };
+      return Object.fromEntries(
+        ['Hello', '2024', 'كتاب'].map((text) => [text, width(text, family) / width(text, 'Unscaled')]),
+      );
+    });
+    expect(ratios.Hello).toBeCloseTo(0.88, 2);
+    expect(ratios['2024']).toBeCloseTo(0.88, 2);
+    expect(ratios['كتاب']).toBeCloseTo(1, 2);
+  });
+
   for (const [width, size] of [
     [360, 18],
     [320, 28],
