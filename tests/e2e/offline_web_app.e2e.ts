@@ -24,6 +24,31 @@ async function offlineCopyReady(page: Page): Promise<void> {
   });
 }
 
+/** Has the browser look for a new version of the worker, and waits until one has installed, if there is one. */
+async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; controlledByActive: boolean }> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const next = registration.installing ?? registration.waiting;
+    if (next && next.state !== 'installed') {
+      await new Promise<void>((done) =>
+        next.addEventListener('statechange', () => next.state === 'installed' && done()),
+      );
+    }
+    return {
+      waiting: registration.waiting !== null,
+      controlledByActive: navigator.serviceWorker.controller === registration.active,
+    };
+  });
+}
+
+/** Waits until no version of the worker waits: the newest is the active one. */
+async function newestActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
+    .toBe(true);
+}
+
 /** The paths, relative to the app, of everything the service worker's caches hold. */
 async function cachedPaths(page: Page): Promise<string[]> {
   const urls = await page.evaluate(async () => {
@@ -134,21 +159,7 @@ test.describe('the offline web app', () => {
       await openArticle(list, 0);
 
       server.publishNextVersion();
-      const during = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const next = registration.installing ?? registration.waiting;
-        if (next && next.state !== 'installed') {
-          await new Promise<void>((done) =>
-            next.addEventListener('statechange', () => next.state === 'installed' && done()),
-          );
-        }
-        return {
-          waiting: registration.waiting !== null,
-          controlledByActive: navigator.serviceWorker.controller === registration.active,
-        };
-      });
-      expect(during).toEqual({ waiting: true, controlledByActive: true });
+      expect(await nextVersionInstalled(page)).toEqual({ waiting: true, controlledByActive: true });
       // The reader goes on, back to the list and into another article, on the old version.
       await page.goBack();
       await openArticle(list, 1);
@@ -160,9 +171,7 @@ test.describe('the offline web app', () => {
       await page.close();
       const next = await context.newPage();
       await next.goto(server.url);
-      await expect
-        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
-        .toBe(true);
+      await newestActive(next);
       const script = await next.evaluate(async () => {
         const active = (await navigator.serviceWorker.getRegistration())!.active!;
         return (await fetch(active.scriptURL, { cache: 'no-store' })).text();
@@ -194,24 +203,13 @@ test.describe('the offline web app', () => {
 
       const nextVersion = await server.publishVersionChanging('index.html');
       server.requests.length = 0;
-      await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const next = registration.installing ?? registration.waiting;
-        if (next && next.state !== 'installed') {
-          await new Promise<void>((done) =>
-            next.addEventListener('statechange', () => next.state === 'installed' && done()),
-          );
-        }
-      });
+      await nextVersionInstalled(page);
       expect(server.requests.sort()).toEqual(['/index.html', '/sw.js']);
 
       await page.close();
       const later = await context.newPage();
       await later.goto(server.url);
-      await expect
-        .poll(() => later.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null))
-        .toBe(true);
+      await newestActive(later);
       await expect.poll(() => later.evaluate(() => caches.keys())).toEqual([`${CACHE_PREFIX}${nextVersion}`]);
       await context.setOffline(true);
       await later.reload();
