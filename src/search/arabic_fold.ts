@@ -138,28 +138,29 @@ const ARABIC_SEPARATORS: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /**
- * The fold of a unit of ASCII or of the Arabic block, the same as ruleFold's without its regular
- * expressions, so that a table starts with the units of nearly every text: one unit, or DROP.
+ * A new table, with ASCII and the Arabic block already in, the same as ruleFold gives them. It is
+ * filled by ranges, the dropped ones last since they win, rather than by a call for each unit:
+ * the search's first use waits for it, before the engine has compiled anything.
  */
-export function quickFold(unit: number): number {
-  if (unit < 0x80) {
-    // A Latin letter of either case in lower case, with the bit between the cases.
-    const lower = unit | 0x20;
-    return lower >= 0x61 && lower <= 0x7a ? lower : unit >= 0x30 && unit <= 0x39 ? unit : SPACE;
-  }
-  const listed = listedFold(unit);
-  if (listed !== UNSEEN) return listed;
-  return inRanges(ARABIC_SEPARATORS, unit) ? SPACE : unit;
-}
-
-/** A new table, with ASCII and the Arabic block already in. */
 function makeTable(packed: boolean): FoldTable {
   const units = new Uint16Array(0x10000).fill(UNSEEN);
-  for (let unit = 0; unit <= ARABIC_BLOCK_LAST; unit = unit === 0x7f ? ARABIC_BLOCK_FIRST : unit + 1) {
-    const value = quickFold(unit);
-    units[unit] = packed ? packUnit(value) : value;
-  }
+  units.fill(SPACE, 0, 0x80);
+  for (let unit = 0x30; unit <= 0x39; unit++) units[unit] = unit;
+  // A Latin letter of either case in lower case.
+  for (let unit = 0x61; unit <= 0x7a; unit++) units[unit] = units[unit - 0x20] = unit;
+  for (let unit = ARABIC_BLOCK_FIRST; unit <= ARABIC_BLOCK_LAST; unit++) units[unit] = unit;
+  for (const [first, last] of ARABIC_SEPARATORS) units.fill(SPACE, first, last + 1);
+  for (let digit = 0; digit < 10; digit++) units[0x0660 + digit] = units[0x06f0 + digit] = 0x30 + digit;
+  for (const [from, to] of LETTERS) for (let i = 0; i < from.length; i++) units[from.charCodeAt(i)] = to.charCodeAt(0);
+  for (const [first, last] of DROPPED) units.fill(DROP, first, last + 1);
+  if (packed)
+    for (let unit = ARABIC_BLOCK_FIRST; unit <= ARABIC_BLOCK_LAST; unit++) units[unit] = packUnit(units[unit]);
   return { packed, units, wide: new Map() };
+}
+
+/** The fold of a unit of ASCII or of the Arabic block as a table starts with it: one unit, or DROP. */
+export function quickFold(unit: number): number {
+  return plain().units[unit];
 }
 
 /** Moves the Arabic letters of a folded text into one-byte range. */

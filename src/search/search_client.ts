@@ -1,7 +1,7 @@
 // search/: the page's side of the search: the worker started, queries sent, answers handed to the screens.
 import { queryWords } from './arabic_fold.js';
-import { type HitsReply, type StartedSearch, startSearch } from './search_start.js';
-import type { SearchRequest } from './search_worker.js';
+import { type StartedSearch, startSearch } from './search_start.js';
+import type { SearchReply, SearchRequest } from './search_worker.js';
 
 /** One matching article: its list position and the block that matched first. */
 export interface SearchHit {
@@ -28,6 +28,9 @@ export interface SearchAnswer {
 
 const KINDS = ['title', 'paragraph', 'note'] as const;
 
+/** A worker's reply of hits. */
+type HitsReply = SearchReply & { readonly type: 'hits' };
+
 /**
  * Hits made into records in one task: a one-letter query on a large collection matches nearly
  * every article, and records for all at once would hold the page for longer than a frame.
@@ -53,11 +56,29 @@ export class SearchClient {
   private asked: Asked | null = null;
   private lastId = 0;
 
-  /** Takes up a worker started at the search action's press, or starts one on the content file. */
-  constructor(started: StartedSearch = startSearch()) {
-    this.worker = started.worker;
-    this.ready = started.ready;
-    started.onHits = (reply) => this.handleHits(reply);
+  /**
+   * Takes up a worker started at the search action's press, with what it said before, or starts
+   * one on the content file.
+   */
+  constructor({ worker, early }: StartedSearch = startSearch()) {
+    this.worker = worker;
+    this.ready = new Promise((resolve, reject) => {
+      const handleMessage = ({ data }: MessageEvent<SearchReply>) => {
+        if (data.type === 'ready') resolve();
+        else if (data.type === 'failed') reject(new Error(data.message));
+        else this.handleHits(data);
+      };
+      const handleError = (event: ErrorEvent) => {
+        event.preventDefault();
+        reject(new Error(`the search could not start: ${event.message || 'its script did not load'}`));
+      };
+      worker.onmessage = handleMessage;
+      worker.onerror = handleError;
+      for (const event of early) {
+        if ('data' in event) handleMessage(event);
+        else handleError(event);
+      }
+    });
   }
 
   /** Asks; the latest query wins: answers to older queries are never delivered after a newer search(). */

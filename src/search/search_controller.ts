@@ -1,6 +1,5 @@
-// search/: the search of the collection. Only this controller and the search
-// action come with the list's first load; the rest, and the search's worker,
-// come at the first search.
+// search/: the search of the collection. Only this controller, with the search action, and the
+// worker's start come with the list's first load; the rest, and the worker, come at the first search.
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { ArticleList } from '../article.js';
 import type { ListFocusController } from '../list/list_focus.js';
@@ -13,7 +12,7 @@ export const SEARCH_LABEL = 'بحث';
 /** The history entry of an open search holds this key. */
 const HISTORY_KEY = 'zuderaSearch';
 
-const isSearchEntry = (state: unknown) => typeof state === 'object' && state !== null && HISTORY_KEY in state;
+const isSearchEntry = (state: unknown) => (state as Record<string, unknown> | null)?.[HISTORY_KEY] === true;
 
 /** What the search needs of the list screen it searches from. */
 export interface SearchList {
@@ -29,14 +28,12 @@ export interface SearchList {
  * that the action opens, kept in step with the browser's history. Opening
  * pushes an entry; back (the bar's control, the browser's, Android's) closes
  * the search and brings the whole list back at its place, with focus on the
- * action. The search itself is fetched at the first opening.
+ * action. The search itself is fetched at the first opening, and sets and
+ * clears `session` from then on.
  */
 export class SearchController implements ReactiveController {
   /** The open search, or null while the list shows its articles. */
   session: SearchSession | null = null;
-
-  /** The search once its code has come, kept for the life of the page. */
-  private loaded: SearchSession | null = null;
 
   private opening = false;
 
@@ -44,8 +41,9 @@ export class SearchController implements ReactiveController {
   private started: StartedSearch | null = null;
 
   constructor(
-    private readonly host: ReactiveControllerHost & HTMLElement,
-    private readonly list: SearchList,
+    /** The list screen. */
+    readonly host: ReactiveControllerHost & HTMLElement,
+    readonly list: SearchList,
   ) {
     host.addController(this);
   }
@@ -66,37 +64,26 @@ export class SearchController implements ReactiveController {
   }
 
   private readonly handleActionClick = async (): Promise<void> => {
-    if (this.session || this.opening) return;
+    // The action is not there while the search is open: only a second press while its code comes is let pass.
+    if (this.opening) return;
     this.opening = true;
     try {
       const started = (this.started ??= startSearch());
-      const { SearchSession } = await import('./search_session.js');
-      this.loaded ??= new SearchSession(this.host, this.list, () => history.back(), started);
+      const { searchSession } = await import('./search_session.js');
       history.pushState({ [HISTORY_KEY]: true }, '');
-      this.session = this.loaded;
-      this.session.enter();
+      this.session = searchSession(this, started);
     } catch (error) {
       // Without its code (a failed fetch) the search stays closed, and the action may be pressed again.
       console.warn('The search is not available:', error);
-    } finally {
-      this.opening = false;
     }
+    this.opening = false;
   };
 
   private readonly handlePopState = ({ state }: PopStateEvent): void => {
-    if (isSearchEntry(state)) {
-      // Forward into a search that was closed, or a reload's way back through
-      // an article opened from one: the search does not come back, the list stays.
-      if (!this.session && !this.opening) history.back();
-    } else if (state === null && this.session) {
-      // Only the list's own entry has no state; an article opened from the
-      // results lies above the search's entry, which stays open under it.
-      this.session.leave();
-      this.session = null;
-      void this.host.updateComplete.then(() =>
-        this.host.shadowRoot?.querySelector<HTMLElement>('.search-action')?.focus(),
-      );
-    }
+    // Forward into a search that was closed, or a reload's way back through an article
+    // opened from one: the search does not come back, the list stays. The open search
+    // closes itself on the way back to the list's entry.
+    if (!this.session && !this.opening && isSearchEntry(state)) history.back();
   };
 
   /** The search action, for the action slot of the list's top bar. */

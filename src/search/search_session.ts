@@ -13,7 +13,7 @@ import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
 import type { StartedSearch } from './search_start.js';
 import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
-import type { SearchList } from './search_controller.js';
+import type { SearchController, SearchList } from './search_controller.js';
 
 /** How long typing must pause before the status line, and what a screen reader reads from it, changes. */
 export const STATUS_PAUSE_MS = 500;
@@ -69,12 +69,20 @@ export class SearchSession {
 
   private readonly client: SearchClient;
 
-  constructor(
-    private readonly host: ReactiveControllerHost & HTMLElement,
-    private readonly list: SearchList,
-    private readonly close: () => void,
-    started: StartedSearch,
-  ) {
+  private readonly host: ReactiveControllerHost & HTMLElement;
+  private readonly list: SearchList;
+
+  constructor(search: SearchController, started: StartedSearch) {
+    const { host } = search;
+    this.host = host;
+    this.list = search.list;
+    window.addEventListener('popstate', ({ state }: PopStateEvent) => {
+      // Only the list's own entry has no state; an article opened from the
+      // results lies above the search's entry, which stays open under it.
+      if (state !== null || search.session !== this) return;
+      search.session = null;
+      this.leave();
+    });
     this.client = new SearchClient(started);
     const root = host.shadowRoot;
     const sheet = resultRowStyles.styleSheet;
@@ -109,13 +117,16 @@ export class SearchSession {
     void this.host.updateComplete.then(() => this.host.shadowRoot?.querySelector('search-bar')?.focus());
   }
 
-  /** Ends the search: the whole list comes back at its place. */
-  leave(): void {
+  /** Ends the search: the whole list comes back at its place, and focus to the search action. */
+  private leave(): void {
     this.query = '';
     this.answer = null;
     clearTimeout(this.statusTimer);
     this.status = nothing;
     this.show(null);
+    void this.host.updateComplete.then(() =>
+      this.host.shadowRoot?.querySelector<HTMLElement>('.search-action')?.focus(),
+    );
   }
 
   /** What opening the result in a row asks for: its article, opened at the block that matched. */
@@ -205,7 +216,7 @@ export class SearchSession {
       .status=${this.status}
       ?busy=${this.busy}
       @search-input=${this.handleInput}
-      @search-close=${this.close}
+      @search-close=${closeSearch}
       @search-down=${this.handleDown}
     ></search-bar>`;
   }
@@ -223,6 +234,19 @@ export class SearchSession {
     return resultRow(lines[0], lines[1], tabIndex, decorations);
   }
 }
+
+/** The search of the page, made at its first opening and kept for the life of the page. */
+let session: SearchSession | null = null;
+
+/** Opens the search, empty, on the list screen, with its worker started at the action's press. */
+export function searchSession(search: SearchController, started: StartedSearch): SearchSession {
+  session ??= new SearchSession(search, started);
+  session.enter();
+  return session;
+}
+
+/** The bar's back control: the search's history entry goes, and with it the search. */
+const closeSearch = () => history.back();
 
 /** A result's two lines: its title, and a line from the block that matched or, for a title, the article's opening. */
 function resultLines(article: Article, hit: SearchHit, words: readonly string[]): readonly [MarkedText, MarkedText] {

@@ -3,16 +3,11 @@
 import { CONTENT_URL } from '../start/content_load.js';
 import type { SearchReply } from './search_worker.js';
 
-/** A worker's reply of hits. */
-export type HitsReply = SearchReply & { readonly type: 'hits' };
-
-/** The search's worker once started, before and after the search's client has come. */
+/** The search's worker once started, and what it said before the search's client came to listen. */
 export interface StartedSearch {
   readonly worker: Worker;
-  /** Resolves when the worker can answer; rejects if the content file cannot be read or the worker not start. */
-  readonly ready: Promise<void>;
-  /** Where the worker's hits go: the client, once it has come. */
-  onHits: ((reply: HitsReply) => void) | null;
+  /** The worker's messages and errors that came before the client, in order: the client takes them up. */
+  readonly early: Array<MessageEvent<SearchReply> | ErrorEvent>;
 }
 
 /** Starts the search's worker at once, on the content file at `contentUrl`, relative to the page. */
@@ -22,22 +17,12 @@ export function startSearch(contentUrl = CONTENT_URL): StartedSearch {
     type: 'module',
     name: new URL(contentUrl, document.baseURI).href,
   });
-  const started: StartedSearch = {
-    worker,
-    onHits: null,
-    ready: new Promise((resolve, reject) => {
-      worker.onmessage = ({ data }: MessageEvent<SearchReply>) => {
-        if (data.type === 'ready') resolve();
-        else if (data.type === 'failed') reject(new Error(data.message));
-        else started.onHits?.(data);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        reject(new Error(`the search could not start: ${event.message || 'its script did not load'}`));
-      };
-    }),
+  const early: StartedSearch['early'] = [];
+  worker.onmessage = (event) => early.push(event);
+  worker.onerror = (event) => {
+    // The client says why the search failed; until it comes, the console is spared the error.
+    event.preventDefault();
+    early.push(event);
   };
-  // The screens that come with the client say why the search failed; until then the failure waits for them.
-  started.ready.catch(() => undefined);
-  return started;
+  return { worker, early };
 }
