@@ -1,8 +1,7 @@
 // search/: the search of the collection. Only this controller, with the search action, and the
 // worker's start come with the list's first load; the rest, and the worker, come at the first search.
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import type { ArticleList } from '../article.js';
-import type { ListFocusController } from '../list/list_focus.js';
+import type { SearchList, SearchOwner } from './search_owner.js';
 import type { SearchSession } from './search_session.js';
 import { type StartedSearch, startSearch } from './search_start.js';
 
@@ -14,15 +13,6 @@ const HISTORY_KEY = 'zuderaSearch';
 
 const isSearchEntry = (state: unknown) => (state as Record<string, unknown> | null)?.[HISTORY_KEY] === true;
 
-/** What the search needs of the list screen it searches from. */
-export interface SearchList {
-  articles(): ArticleList;
-  /** The list's scrolling box. */
-  scroller(): HTMLElement | null;
-  /** The list's keyboard focus, which moves over the results as over the tiles. */
-  readonly focus: ListFocusController;
-}
-
 /**
  * The search on the list screen: the action in its top bar, and the search
  * that the action opens, kept in step with the browser's history. Opening
@@ -31,7 +21,7 @@ export interface SearchList {
  * action. The search itself is fetched at the first opening, and sets and
  * clears `session` from then on.
  */
-export class SearchController implements ReactiveController {
+export class SearchController implements ReactiveController, SearchOwner<SearchSession> {
   /** The open search, or null while the list shows its articles. */
   session: SearchSession | null = null;
 

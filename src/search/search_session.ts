@@ -13,7 +13,7 @@ import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
 import type { StartedSearch } from './search_start.js';
 import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
-import type { SearchController, SearchList } from './search_controller.js';
+import type { SearchList, SearchOwner } from './search_owner.js';
 
 /** How long typing must pause before the status line, and what a screen reader reads from it, changes. */
 export const STATUS_PAUSE_MS = 500;
@@ -72,7 +72,7 @@ export class SearchSession {
   private readonly host: ReactiveControllerHost & HTMLElement;
   private readonly list: SearchList;
 
-  constructor(search: SearchController, started: StartedSearch) {
+  constructor(search: SearchOwner<SearchSession>, started: StartedSearch) {
     const { host } = search;
     this.host = host;
     this.list = search.list;
@@ -239,7 +239,7 @@ export class SearchSession {
 let session: SearchSession | null = null;
 
 /** Opens the search, empty, on the list screen, with its worker started at the action's press. */
-export function searchSession(search: SearchController, started: StartedSearch): SearchSession {
+export function searchSession(search: SearchOwner<SearchSession>, started: StartedSearch): SearchSession {
   session ??= new SearchSession(search, started);
   session.enter();
   return session;
