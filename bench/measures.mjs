@@ -48,8 +48,16 @@ const LOAD_PROGRESS = ['my-app', 'my-home-page', 'md-linear-progress:defined'];
 /** The first title as the page draws it before the app's code has run. */
 const START_TITLE = ['.start-list .nom'];
 const HOME_PAGE = ['my-app', 'my-home-page'];
-/** The article's last paragraph: the last of the last run of paragraphs (the notes' runs are in .notes). */
-const LAST_PARAGRAPH = ['my-app', 'detail-page', '.page > .run:not(:has(~ .run)) > p.paragraph:last-child'];
+/**
+ * The article's last paragraph: the last of the last run of paragraphs, in the last group or first on
+ * its own (the notes' groups are in .notes).
+ */
+const LAST_PARAGRAPH = [
+  'my-app',
+  'detail-page',
+  '.page > .group:not(:has(~ .group)) > .run:last-child > p.paragraph:last-child, ' +
+    '.page:not(:has(> .group)) > .run > p.paragraph:last-child',
+];
 const APP_PARAGRAPH = ['my-app', 'detail-page', 'p.paragraph'];
 /** The reading page, and what of it the first frame of its entrance must draw: its back control and its title. */
 const STORY_TOP = {

@@ -9,6 +9,9 @@ const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;
 /** How many paragraphs or notes go in one run, laid out or skipped as one. */
 export const RUN_LENGTH = 8;
 
+/** How many runs go in one group, skipped as one while none of its runs is near the screen. */
+export const RUNS_PER_GROUP = 8;
+
 /**
  * The text shown for an entry of an article's lists: a string as it is, null
  * as nothing, and anything else the file holds as its JSON.
@@ -45,8 +48,9 @@ export function entryIsolate(text: string): HTMLElement | null {
 
 /**
  * An article's paragraphs, numbered from 1, and its notes, each after its
- * "- ", in runs of RUN_LENGTH (`div.run`); the notes' runs inside
- * `div.notes`, a list. Every block is right to left like the page, its
+ * "- ", in runs of RUN_LENGTH (`div.run`), and the runs in groups of
+ * RUNS_PER_GROUP (`div.group`, its count of runs in `--runs` when it holds
+ * fewer); the notes' groups inside `div.notes`, a list. Every block is right to left like the page, its
  * prefix at the right, and its entry's text in an isolate. Built
  * from copies of one block each, as text nodes: a long article's thousands
  * of blocks are made several times quicker than through templates, and no
@@ -65,7 +69,7 @@ export function articleBlocks({ text, footnote }: Article): DocumentFragment {
   appendRuns(notes, footnote, (entry) => fill(note, NOTE_DASH, entryText(entry)));
   if (footnote.length > 0) {
     notes.setAttribute('role', 'list');
-    for (const run of notes.children) run.setAttribute('role', 'none');
+    for (const run of notes.querySelectorAll('.group, .run')) run.setAttribute('role', 'none');
   }
   fragment.append(notes);
   return fragment;
@@ -73,12 +77,19 @@ export function articleBlocks({ text, footnote }: Article): DocumentFragment {
 
 /**
  * An article's blocks (see articleBlocks) in two parts: its first run, which
- * fills the screen and is drawn first, and the rest, notes included.
+ * fills the screen and is drawn first, out of its group, and the rest, notes
+ * included.
  */
 export function articleBlocksInParts(article: Article): readonly [DocumentFragment, DocumentFragment] {
   const rest = articleBlocks(article);
   const first = document.createDocumentFragment();
-  if (rest.firstElementChild?.classList.contains('run')) first.append(rest.firstElementChild);
+  const group = rest.firstElementChild;
+  const run = group?.classList.contains('group') ? group.firstElementChild : null;
+  if (group && run) {
+    first.append(run);
+    if (group.firstElementChild) setRunCount(group as HTMLElement, group.childElementCount);
+    else group.remove();
+  }
   return [first, rest];
 }
 
@@ -111,17 +122,31 @@ function fill(empty: HTMLParagraphElement, prefix: string, text: string): HTMLPa
   return p;
 }
 
-/** Appends blocks made from entries, in runs of RUN_LENGTH. */
+/** Appends blocks made from entries, in runs of RUN_LENGTH, in groups of RUNS_PER_GROUP. */
 function appendRuns(
   parent: ParentNode,
   entries: readonly unknown[],
   make: (entry: unknown, index: number) => HTMLParagraphElement,
 ): void {
-  for (let start = 0; start < entries.length; start += RUN_LENGTH) {
-    const run = document.createElement('div');
-    run.className = 'run';
-    const end = Math.min(entries.length, start + RUN_LENGTH);
-    for (let i = start; i < end; i++) run.append(make(entries[i], i));
-    parent.append(run);
+  const groupLength = RUN_LENGTH * RUNS_PER_GROUP;
+  for (let groupStart = 0; groupStart < entries.length; groupStart += groupLength) {
+    const group = document.createElement('div');
+    group.className = 'group';
+    const groupEnd = Math.min(entries.length, groupStart + groupLength);
+    for (let start = groupStart; start < groupEnd; start += RUN_LENGTH) {
+      const run = document.createElement('div');
+      run.className = 'run';
+      const end = Math.min(groupEnd, start + RUN_LENGTH);
+      for (let i = start; i < end; i++) run.append(make(entries[i], i));
+      group.append(run);
+    }
+    if (group.childElementCount < RUNS_PER_GROUP) setRunCount(group, group.childElementCount);
+    parent.append(group);
   }
+}
+
+/** Tells a group's estimate that it holds fewer runs than RUNS_PER_GROUP. */
+function setRunCount(group: HTMLElement, runs: number): void {
+  // Through the style object, not the attribute, which a strict policy on style attributes would refuse.
+  group.style.setProperty('--runs', String(runs));
 }

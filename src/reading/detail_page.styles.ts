@@ -1,5 +1,5 @@
 import { css, unsafeCSS } from 'lit';
-import { RUN_LENGTH } from './article_blocks.js';
+import { RUNS_PER_GROUP, RUN_LENGTH } from './article_blocks.js';
 import { READING_FACE } from './reading_face.js';
 import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
 
@@ -137,11 +137,20 @@ export const readingStyles = css`
  * `--run-estimate`; once laid out, the browser remembers its size (auto). One
  * plain length for all: a calculation per run would cost style work on every
  * run at every step.
+ *
+ * The runs go in groups, skipped alike: at a change of the blocks on screen
+ * every run below them moves, and the browser would watch, walk and paint
+ * anew each run of a long book; in groups, only the groups and the runs of
+ * the groups near the screen.
  */
 export const offscreenStyles = css`
   .run {
     content-visibility: auto;
     contain-intrinsic-block-size: auto var(--run-estimate, 50lh);
+  }
+  .group {
+    content-visibility: auto;
+    contain-intrinsic-block-size: auto calc(var(--run-estimate, 50lh) * var(--runs, ${unsafeCSS(RUNS_PER_GROUP)}));
   }
 `;
 

@@ -21,9 +21,8 @@ export function readingPlace(
 ): ReadingPlace | null {
   if (scroller.scrollTop <= 0 || sections.length === 0) return null;
   const top = scroller.getBoundingClientRect().top;
-  const section = firstBelow(sections, top);
-  const blocks = blocksIn(section);
-  const block = blocks.length > 0 ? firstBelow(blocks, top) : section;
+  let block = firstBelow(sections, top);
+  for (let blocks = blocksIn(block); blocks.length > 0; blocks = blocksIn(block)) block = firstBelow(blocks, top);
   const box = block.getBoundingClientRect();
   const fraction = box.height > 0 ? Math.min(1, Math.max(0, (top - box.top) / box.height)) : 0;
   return { block, fraction, gap: Math.max(0, box.top - top) };

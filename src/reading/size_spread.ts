@@ -28,7 +28,7 @@ export interface SizeSpreadHost extends ReactiveControllerHost {
   readonly renderRoot: Pick<ParentNode, 'querySelectorAll'>;
 }
 
-/** The run that a `contentvisibilityautostatechange` event is about, and whether it is skipped now. */
+/** The run or group that a `contentvisibilityautostatechange` event is about, and whether it is skipped now. */
 export interface VisibilityChange {
   readonly target: EventTarget | null;
   readonly skipped: boolean;
@@ -118,7 +118,7 @@ export class SizeSpreadController implements ReactiveController {
   /** The article's mean count of letters per paragraph or note, prefix included. */
   private meanLetters = 0;
 
-  /** The title and the runs of paragraphs and notes, in reading order, once drawn. */
+  /** The title, the first run and the groups of runs, in reading order, once drawn. */
   private sections: Element[] = [];
 
   /** Whether the sections are to be found again once the page has drawn its article. */
@@ -181,7 +181,7 @@ export class SizeSpreadController implements ReactiveController {
 
   hostUpdated(): void {
     if (this.sectionsStale) {
-      this.sections = [...this.host.renderRoot.querySelectorAll('h1, .run')];
+      this.sections = [...this.host.renderRoot.querySelectorAll('h1, .page > .run, .group')];
       this.sectionsStale = false;
     }
     const scroller = this.options.scroller();
@@ -226,12 +226,16 @@ export class SizeSpreadController implements ReactiveController {
     this.scrolled = (event.currentTarget as Element).scrollTop > 0;
   };
 
-  /** Follows a run into and out of the browser's layout. */
+  /** Follows a run or a group of runs into and out of the browser's layout. */
   handleVisibilityChange = (event: VisibilityChange): void => {
     const run = event.target as HTMLElement;
+    if (run.classList.contains('group')) {
+      // A group skipped takes its runs out of the layout with it; a group shown leaves each run to tell.
+      if (event.skipped) for (const inGroup of blocksOf(run)) this.runSkipped(inGroup);
+      return;
+    }
     if (event.skipped) {
-      this.shownRuns.delete(run);
-      this.watchBlocks(run, false);
+      this.runSkipped(run);
     } else {
       this.shownRuns.add(run);
       this.watchBlocks(run, true);
@@ -239,6 +243,11 @@ export class SizeSpreadController implements ReactiveController {
       this.sizeIfBehind(blocksOf(run));
     }
   };
+
+  private runSkipped(run: HTMLElement): void {
+    if (!this.shownRuns.delete(run)) return;
+    this.watchBlocks(run, false);
+  }
 
   /** Follows the blocks on screen. */
   private handleScreenChange = (entries: readonly ScreenEntry[]): void => {
@@ -358,12 +367,12 @@ export class SizeSpreadController implements ReactiveController {
   };
 }
 
-/** The paragraphs or notes of a run; none for the title. */
+/** The runs of a group, or the paragraphs or notes of a run; none for the title or a block. */
 function blocksOfRun(section: Element): readonly Element[] {
-  return section.classList.contains('run') ? [...section.children] : [];
+  return section.classList.contains('run') || section.classList.contains('group') ? [...section.children] : [];
 }
 
-/** The paragraphs or notes of a run. */
+/** The paragraphs or notes of a run, or the runs of a group. */
 function blocksOf(run: HTMLElement): HTMLElement[] {
   return [...run.children] as HTMLElement[];
 }

@@ -557,7 +557,7 @@ test.describe('a long article', () => {
     expect(await reading.textSize()).toBe(28);
   });
 
-  // Runs far off screen have never been laid out: they count as high as the estimate.
+  // Groups of runs far off screen have never been laid out: each of their runs counts as high as the estimate.
   for (const size of [18, 28]) {
     test(`at ${size} counts a run not yet laid out about as high as one laid out`, async ({ page, app }) => {
       const reading = await openWith(app, [LONG]);
@@ -565,12 +565,20 @@ test.describe('a long article', () => {
       await page.keyboard.press(size === 18 ? 'ArrowLeft' : 'End');
       if (size === 18) await page.keyboard.press('ArrowRight');
       await expect.poll(() => reading.offScreenTextSize()).toBe(size);
-      const [laidOut, estimated] = await reading.root.evaluate((host) => {
-        const runs = [...host.shadowRoot!.querySelectorAll('.page > .run')];
-        return [runs[0], runs[runs.length - 2]].map((run) => run.getBoundingClientRect().height);
+      const [laidOut, ...estimated] = await reading.root.evaluate((host) => {
+        const root = host.shadowRoot!;
+        const height = (element: Element) => element.getBoundingClientRect().height;
+        // A whole group and the last, which holds fewer runs.
+        const groups = [...root.querySelectorAll('.page > .group')].slice(-2);
+        return [
+          height(root.querySelector('.page > .run')!),
+          ...groups.map((group) => height(group) / group.childElementCount),
+        ];
       });
-      expect(estimated / laidOut).toBeGreaterThan(2 / 3);
-      expect(estimated / laidOut).toBeLessThan(1.5);
+      for (const run of estimated) {
+        expect(run / laidOut).toBeGreaterThan(2 / 3);
+        expect(run / laidOut).toBeLessThan(1.5);
+      }
     });
   }
 

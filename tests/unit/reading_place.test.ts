@@ -50,7 +50,7 @@ function fakeLayout(sections: number[][]) {
     scroller: scroller as unknown as Element,
     sections: sectionElements as unknown as Element[],
     blocksIn: (section: Element) =>
-      blocks[(sectionElements as unknown as Element[]).indexOf(section)] as unknown as Element[],
+      (blocks[(sectionElements as unknown as Element[]).indexOf(section)] ?? []) as unknown as Element[],
     /** Where block b of section s starts in the scrolled content. */
     topOf: (s: number, b: number) => tops()[s][b],
     heightOf: (s: number, b: number) => heights[s][b],
@@ -85,6 +85,34 @@ describe("the reader's place across a change of size", () => {
     restoreReadingPlace(layout.scroller, place!);
     // The same block at the top, as far into it as before, or the same gap above it.
     expect(layout.scroller.scrollTop).toBeCloseTo(layout.topOf(s, b) + fraction * layout.heightOf(s, b) - gap, 6);
+  });
+
+  test('in sections held in groups, the place is the block inside its section inside its group', () => {
+    const layout = fakeLayout([
+      [100, 100],
+      [80, 120, 100],
+      [100, 60],
+      [90, 100, 100],
+    ]);
+    const [a, b, c, d] = layout.sections;
+    // A group's box runs from its first section's top to its last one's bottom.
+    const group = (first: Element, last: Element) =>
+      ({
+        getBoundingClientRect: () => {
+          const top = first.getBoundingClientRect().top;
+          const bottom = last.getBoundingClientRect().bottom;
+          return { top, bottom, height: bottom - top } as DOMRect;
+        },
+      }) as unknown as Element;
+    const groups = [group(a, b), group(c, d)];
+    const blocksIn = (element: Element) =>
+      element === groups[0] ? [a, b] : element === groups[1] ? [c, d] : layout.blocksIn(element);
+    layout.scroller.scrollTop = layout.topOf(3, 1) + 30;
+    const place = readingPlace(layout.scroller, groups, blocksIn);
+
+    layout.scale(1.5);
+    restoreReadingPlace(layout.scroller, place!);
+    expect(layout.scroller.scrollTop).toBeCloseTo(layout.topOf(3, 1) + (30 / 100) * layout.heightOf(3, 1), 6);
   });
 
   test('at the very top there is no place to keep: the page stays at the top', () => {

@@ -23,6 +23,8 @@ const ARTICLE = new Article(
 const PAGE_WIDTH = 360;
 
 type RunName = 'a' | 'b' | 'c';
+/** The runs' group: b and c. */
+type GroupName = 'g';
 type BlockName = `${RunName}${1 | 2}`;
 const BLOCKS: BlockName[] = ['a1', 'a2', 'b1', 'b2', 'c1', 'c2'];
 
@@ -93,8 +95,11 @@ function fakeClock(): RestClock & { frame(): void; advance(ms: number): void } {
   };
 }
 
+/** A run's or a group's classes, as the controller asks for them. */
+const classes = (name: string) => ({ contains: (className: string) => className === name });
+
 /**
- * A reading page of three runs of two blocks each, at the top of its scroller,
+ * A reading page of three runs of two blocks each, b and c in a group, at the top of its scroller,
  * driven through its updates as Lit drives it; the browser's reports of runs
  * shown and blocks on screen come when the test says.
  */
@@ -104,8 +109,12 @@ function fakePage() {
     { style: ReturnType<typeof fakeStyle> }
   >;
   const runs = Object.fromEntries(
-    (['a', 'b', 'c'] as const).map((name) => [name, { children: [blocks[`${name}1`], blocks[`${name}2`]] }]),
-  ) as Record<RunName, { children: unknown[] }>;
+    (['a', 'b', 'c'] as const).map((name) => [
+      name,
+      { classList: classes('run'), children: [blocks[`${name}1`], blocks[`${name}2`]] },
+    ]),
+  ) as unknown as Record<RunName, { children: unknown[] }>;
+  const groups: Record<GroupName, unknown> = { g: { classList: classes('group'), children: [runs.b, runs.c] } };
   const style = fakeStyle();
   style.setProperty('--text-size', '18px');
   const clock = fakeClock();
@@ -160,8 +169,9 @@ function fakePage() {
       if (connected) update();
       if (frame) clock.frame();
     },
-    visibility(name: RunName, skipped: boolean) {
-      controller.handleVisibilityChange({ target: runs[name] as unknown as EventTarget, skipped });
+    visibility(name: RunName | GroupName, skipped: boolean) {
+      const target = name === 'g' ? groups.g : runs[name];
+      controller.handleVisibilityChange({ target: target as EventTarget, skipped });
     },
     screen(name: BlockName, isIntersecting: boolean) {
       screenChanged([{ target: blocks[name] as unknown as Element, isIntersecting }]);
@@ -181,13 +191,13 @@ function fakePage() {
 type Page = ReturnType<typeof fakePage>;
 /**
  * What happens on the page: a change of size and the frame after it ('size'),
- * a change of size within the same frame as the next ('input'), a run that
- * comes into view or goes, a block that comes on screen or leaves it, time
+ * a change of size within the same frame as the next ('input'), a run or a
+ * group that comes into view or goes, a block that comes on screen or leaves it, time
  * that passes, and the page closing.
  */
 type Step =
   | ['size' | 'input', number]
-  | ['shown' | 'hidden', RunName]
+  | ['shown' | 'hidden', RunName | GroupName]
   | ['on' | 'off', BlockName]
   | ['wait', number]
   | ['hold' | 'release' | 'close'];
@@ -321,6 +331,23 @@ describe('a change of the text size across the reading page', () => {
       18,
     ],
     ['let go, it rests SETTLE_MS later', [...SCREEN, ['hold'], ['size', 19], ['release'], ['wait', SETTLE_MS]], {}, 19],
+    [
+      'a group that goes out of view takes its runs with it: a large shrink sizes only the runs left',
+      [...SCREEN, ['shown', 'c'], ['hidden', 'g'], ['on', 'a1'], ['size', LARGE_SHRINK]],
+      { a1: `${LARGE_SHRINK}px`, a2: `${LARGE_SHRINK}px` },
+      18,
+    ],
+    [
+      'a group that comes into view leaves its runs to come in themselves',
+      [
+        ['shown', 'a'],
+        ['on', 'a1'],
+        ['shown', 'g'],
+        ['size', LARGE_SHRINK],
+      ],
+      { a1: `${LARGE_SHRINK}px`, a2: `${LARGE_SHRINK}px` },
+      18,
+    ],
     ['with no run shown, the page takes the size at once', [['input', 19]], {}, 19],
     [
       'a page closed mid-change settles nothing afterwards',
