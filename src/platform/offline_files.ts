@@ -1,6 +1,8 @@
 /**
  * The files of one version of the app that its service worker keeps: each
- * file's path relative to the app's address, with the hash of its bytes.
+ * file's path relative to the app's address, with the hash of its bytes, or
+ * '' for a file whose name already carries one (the build's scripts, styles
+ * and fonts).
  */
 export type AppFiles = Readonly<Record<string, string>>;
 
@@ -16,7 +18,7 @@ export const APP_PAGE = 'index.html';
  * need not be fetched again.
  */
 export function keyOfFile(path: string, hash: string, scope: string): string {
-  return new URL(`${path}?v=${hash}`, scope).href;
+  return new URL(hash ? `${path}?v=${hash}` : path, scope).href;
 }
 
 /**

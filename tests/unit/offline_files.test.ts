@@ -28,11 +28,15 @@ describe('which requests the offline copy answers', () => {
     expect(key).toBe(file && keyOfFile(file, FILES[file as keyof typeof FILES], SCOPE));
   });
 
-  test("a file's key changes with its hash and only then", () => {
+  test("a file's key changes with its hash and only then; a file named by its hash is kept under its address", () => {
     expect(keyOfFile('index.html', 'h1', SCOPE)).toBe(keyOfFile('index.html', 'h1', SCOPE));
     expect(keyOfFile('index.html', 'h2', SCOPE)).not.toBe(keyOfFile('index.html', 'h1', SCOPE));
+    expect(keyOfFile('static/main-Ab3_x9Zq.js', '', SCOPE)).toBe(`${SCOPE}static/main-Ab3_x9Zq.js`);
   });
 });
+
+/** A hash of a file's bytes, as the list holds it. */
+const HASHED: unknown = expect.stringMatching(/^[0-9a-f]{12}$/);
 
 describe("the build's list of kept files", () => {
   let dir = '';
@@ -47,32 +51,35 @@ describe("the build's list of kept files", () => {
     return dir;
   }
 
-  test('holds every file the app can ask for, with a hash of its bytes, but the worker and the woff font', () => {
+  test('holds every file the app can ask for, with a hash of its bytes unless its name has one, but the worker and the woff font', () => {
     const kept = appFiles(
       build({
         'index.html': '<p>',
         'sw.js': 'worker',
         'assets/data.json': '{}',
-        'static/main-x1.js': 'a',
-        'static/other-x2.js': 'a',
-        'static/icons-x3.woff2': 'w2',
-        'static/icons-x3.woff': 'w1',
+        'static/main-Ab3_x9Zq.js': 'a',
+        'static/plain.js': 'a',
+        'static/icons-Qw-12345.woff2': 'w2',
+        'static/icons-Qw-12345.woff': 'w1',
+        'top-Ab3_x9Zq.js': 'a',
         'icons/icon-192.png': 'png',
         'manifest.webmanifest': '{}',
         'notes.txt': 'not the app',
       }),
     );
-    expect(Object.keys(kept)).toEqual([
-      'assets/data.json',
-      'icons/icon-192.png',
-      'index.html',
-      'manifest.webmanifest',
-      'static/icons-x3.woff2',
-      'static/main-x1.js',
-      'static/other-x2.js',
-    ]);
-    expect(kept['static/main-x1.js']).toBe(kept['static/other-x2.js']);
-    expect(kept['index.html']).not.toBe(kept['static/main-x1.js']);
+    expect(kept).toEqual({
+      'assets/data.json': HASHED,
+      'icons/icon-192.png': HASHED,
+      'index.html': HASHED,
+      'manifest.webmanifest': HASHED,
+      // Named by the build with their hash, in its own folder.
+      'static/icons-Qw-12345.woff2': '',
+      'static/main-Ab3_x9Zq.js': '',
+      'static/plain.js': HASHED,
+      'top-Ab3_x9Zq.js': HASHED,
+    });
+    expect(kept['static/plain.js']).toBe(kept['top-Ab3_x9Zq.js']);
+    expect(kept['index.html']).not.toBe(kept['static/plain.js']);
   });
 
   test('refuses a file too large for the copy, naming it', () => {

@@ -23,8 +23,19 @@ const KEPT = /\.(html|js|css|json|woff2|png|svg|webmanifest)$/;
  */
 export const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 
-/** The files of the build in `dir` that the worker keeps, each with the hash of its bytes. */
-export function appFiles(dir: string): Record<string, string> {
+/**
+ * Whether a file is one the build named by its hash, in the build's own folder
+ * (`assetsDir`): a file of that name never changes, so the list needs no hash
+ * of its own.
+ */
+const namedByHash = (path: string, assetsDir: string) =>
+  path.startsWith(`${assetsDir}/`) && /^[^/]+-[\w-]{8}\.\w+$/.test(path.slice(assetsDir.length + 1));
+
+/**
+ * The files of the build in `dir` that the worker keeps, each with the hash of
+ * its bytes, or '' when the build named it by its hash in `assetsDir`.
+ */
+export function appFiles(dir: string, assetsDir = 'static'): Record<string, string> {
   const files: Record<string, string> = {};
   const found = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -39,7 +50,9 @@ export function appFiles(dir: string): Record<string, string> {
         `${path} is ${size} bytes, over the ${MAX_KEPT_BYTES} the offline copy takes: the app would not be whole offline.`,
       );
     }
-    files[path] = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+    files[path] = namedByHash(path, assetsDir)
+      ? ''
+      : createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
   }
   return files;
 }
@@ -69,16 +82,18 @@ export async function workerScript(files: AppFiles): Promise<string> {
 /** Writes sw.js once the rest of the build is on the disk, keeping every file of it but itself. */
 export function serviceWorker(): Plugin {
   let outDir = '';
+  let assetsDir = '';
   return {
     name: 'app-service-worker',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      ({ assetsDir } = config.build);
     },
     closeBundle: {
       order: 'post',
       async handler() {
-        writeFileSync(join(outDir, WORKER_FILE), await workerScript(appFiles(outDir)));
+        writeFileSync(join(outDir, WORKER_FILE), await workerScript(appFiles(outDir, assetsDir)));
       },
     },
   };
