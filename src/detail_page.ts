@@ -1,4 +1,4 @@
-import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
@@ -9,7 +9,8 @@ import type { FindInArticle } from './shell/events.js';
 import { articleBlocksInParts, entryDirection } from './reading/article_blocks.js';
 import { detailPageStyles } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
-import { awaitReadingFace, useReadingFaceIfLoaded } from './reading/reading_face.js';
+import { FaceWaitController } from './reading/face_wait.js';
+import { OpeningFrames } from './reading/opening_frames.js';
 import { ResizeGesturesController } from './reading/resize_gestures.js';
 import { SizeSpreadController } from './reading/size_spread.js';
 import { SliderHoldController } from './reading/slider_hold.js';
@@ -24,12 +25,6 @@ import {
   textSizeFromStore,
 } from './reading/text_size.js';
 import './shell/top_bar.js';
-
-/** How much of the page is drawn, in the order it comes in (see `drawn`). */
-type PageDrawn = 'top' | 'slider' | 'first' | 'all';
-
-/** Resolves in the next frame's animation callbacks, before its style and layout. */
-const nextFrame = () => new Promise(requestAnimationFrame);
 
 /** The screen's top bar title: Arabic for "home". */
 export const HOME_LABEL = 'الرئيسية';
@@ -57,18 +52,6 @@ export class DetailPage extends LitElement {
 
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
-  /**
-   * How much of the page is drawn: the bar, the size row's label and the
-   * title alone in the first frame, while the page is still transparent; the
-   * slider in the next, as the list beneath is put out of reach; the
-   * article's first run in the frame after; the rest in the next. All at once
-   * when there is no entrance to play.
-   */
-  @state() private drawn: PageDrawn = matchMedia('(prefers-reduced-motion: reduce)').matches ? 'all' : 'top';
-
-  /** Whether the text waits, briefly, for the reading face. */
-  @state() private faceWait = false;
-
   @query('.page') private scroller!: HTMLElement | null;
 
   /** The article's blocks, built once, in the two parts that are drawn apart. */
@@ -90,6 +73,20 @@ export class DetailPage extends LitElement {
     scroller: () => this.scroller,
   });
 
+  /** The page drawn a part a frame as it comes in. */
+  private readonly opening = new OpeningFrames(this, {
+    // A newly shown screen puts the reader at its title; the title takes focus
+    // even while its text waits for the face, unseen. Focus lays the page out:
+    // in the frame's callbacks, once the bar has drawn its own, it is laid out once.
+    atTop: () => this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true }),
+    // The paragraphs and notes come in the frames after the top: their runs are new.
+    drawnChanged: () => this.sizeSpread.blocksRedrawn(),
+    done: () => this.showFind(),
+  });
+
+  /** Whether the text waits, briefly, for the reading face. */
+  private readonly faceWait = new FaceWaitController(this);
+
   /** The pinch and Ctrl with + and - or the wheel, which change the size through the one path of change. */
   readonly resizeGestures = new ResizeGesturesController(
     this,
@@ -101,22 +98,11 @@ export class DetailPage extends LitElement {
     super.connectedCallback();
     this.dir = 'rtl';
     this.lang = 'ar';
-    if (!useReadingFaceIfLoaded()) {
-      this.faceWait = true;
-      void awaitReadingFace().then(() => {
-        this.faceWait = false;
-      });
-    }
     void this._loadTextSize();
   }
 
-  override willUpdate(changed: PropertyValues<this>): void {
-    // The paragraphs and notes come in the frames after the top: their runs are new.
-    if (changed.has('drawn' as keyof DetailPage)) this.sizeSpread.blocksRedrawn();
-  }
-
   override firstUpdated(): void {
-    void this.drawInFrames();
+    void this.opening.play();
   }
 
   private handleSliderInput(event: Event): void {
@@ -141,25 +127,8 @@ export class DetailPage extends LitElement {
     void this._saveTextSize(clamped);
   }
 
-  /**
-   * Puts focus on the title in the first frame and draws the article's
-   * blocks in the frames after it (see `drawn`); a search's block is looked
-   * for once they are all in.
-   */
-  private async drawInFrames(): Promise<void> {
-    await nextFrame();
-    // A newly shown screen puts the reader at its title; the title takes focus
-    // even while its text waits for the face, unseen. Focus lays the page out:
-    // in the frame's callbacks, once the bar has drawn its own, it is laid out once.
-    this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-    if (this.drawn !== 'all') {
-      await nextFrame();
-      this.drawn = 'slider';
-      await nextFrame();
-      this.drawn = 'first';
-      await nextFrame();
-      this.drawn = 'all';
-    }
+  /** A search's block, looked for once the whole article is in. */
+  private showFind(): void {
     const { find } = this;
     if (find && this.isConnected)
       void import('./search/find_in_page.js').then((m) => m.showFind(this, this.article, find));
@@ -183,19 +152,15 @@ export class DetailPage extends LitElement {
   override render() {
     return html`<top-bar headline=${HOME_LABEL} back back-label=${BACK_LABEL}></top-bar>
       <main
-        class="page ${this.faceWait ? 'face-wait' : ''}"
+        class="page ${this.faceWait.waiting ? 'face-wait' : ''}"
         @contentvisibilityautostatechange=${this.sizeSpread.handleVisibilityChange}
         @scroll=${this.sizeSpread.handleScroll}
       >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
-          ${this.drawn === 'top' ? nothing : this.renderSlider()}
+          ${this.opening.drawn === 'top' ? nothing : this.renderSlider()}
         </div>
-        ${guard([this.article], () => this.renderArticle())}
-        ${guard([this.article, this.drawn === 'first' || this.drawn === 'all'], () =>
-          this.drawn === 'first' || this.drawn === 'all' ? this.renderBlocks(0) : nothing,
-        )}
-        ${guard([this.article, this.drawn === 'all'], () => (this.drawn === 'all' ? this.renderBlocks(1) : nothing))}
+        ${guard([this.article], () => this.renderArticle())} ${this.renderPart(0)} ${this.renderPart(1)}
       </main>`;
   }
 
@@ -219,12 +184,16 @@ export class DetailPage extends LitElement {
     return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>`;
   }
 
-  /** The article's first run, or the rest of its blocks, each built once for the article. */
-  private renderBlocks(part: 0 | 1) {
-    if (this.blocks?.article !== this.article) {
-      this.blocks = { article: this.article, parts: articleBlocksInParts(this.article) };
-    }
-    return this.blocks.parts[part];
+  /** The article's first run, or the rest of its blocks, once the opening has come to them; each built once. */
+  private renderPart(part: 0 | 1) {
+    const shown = this.opening.hasBlocks(part);
+    return guard([this.article, shown], () => {
+      if (!shown) return nothing;
+      if (this.blocks?.article !== this.article) {
+        this.blocks = { article: this.article, parts: articleBlocksInParts(this.article) };
+      }
+      return this.blocks.parts[part];
+    });
   }
 }
 
