@@ -557,6 +557,27 @@ test.describe('a long article', () => {
     expect(await reading.textSize()).toBe(28);
   });
 
+  test('while the slider is held the size never rests, however long the handle stays still; it rests once let go', async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [LONG]);
+    const slider = (await reading.slider.boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    // The handle of 18 on a right-to-left track, taken with the mouse and moved towards 28 (the left).
+    const at18 = slider.x + slider.width * (1 - (18 - 14) / (28 - 14));
+    await page.mouse.move(at18, y);
+    await page.mouse.down();
+    await page.mouse.move(at18 - slider.width / 4, y, { steps: 4 });
+    await expect.poll(() => reading.textSize()).toBeGreaterThan(20);
+    const held = await reading.textSize();
+    // Well past the time the size takes to rest.
+    await page.waitForTimeout(800);
+    expect(await reading.offScreenTextSize()).toBe(18);
+    await page.mouse.up();
+    await expect.poll(() => reading.offScreenTextSize()).toBeCloseTo(held, 1);
+  });
+
   // Groups of runs far off screen have never been laid out: each of their runs counts as high as the estimate.
   for (const size of [18, 28]) {
     test(`at ${size} counts a run not yet laid out about as high as one laid out`, async ({ page, app }) => {
