@@ -394,8 +394,22 @@ export function measures(browser, host, { profileDir } = {}) {
       await app.page.goto(`${host.origin}/`);
       await app.page.locator(tileSelector(index)).tap();
       await app.page.evaluate((s) => window.benchProbe.frameWith(s), LAST_PARAGRAPH);
-      const last = await app.page.evaluate((s) => window.benchProbe.deepQuery(s)?.textContent ?? '', LAST_PARAGRAPH);
-      if (!last.startsWith(`${paragraphs}. `)) throw new Error(`step: ${name} opened at "${last.slice(0, 20)}…"`);
+      // The page comes in a part a frame: the first run may be all there is for a frame or two.
+      const lastIs = `${paragraphs}. `;
+      const opened = await app.page
+        .waitForFunction(
+          ([s, start]) => (window.benchProbe.deepQuery(s)?.textContent ?? '').startsWith(start),
+          /** @type {const} */ ([LAST_PARAGRAPH, lastIs]),
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) {
+        const last = await app.page.evaluate((s) => window.benchProbe.deepQuery(s)?.textContent ?? '', LAST_PARAGRAPH);
+        throw new Error(`step: ${name} opened at "${last.slice(0, 20)}…"`);
+      }
       const screen = await phonePage(null);
       await screen.page.goto(host.origin + screenFloorPath(name));
       const harness = await phonePage(null);
