@@ -194,18 +194,12 @@ function learn(table: FoldTable, unit: number): number {
  */
 const UNITS = new TextDecoder('utf-16le', { ignoreBOM: true });
 
-/**
- * Folded units as they are written: a growing buffer, the source position of
- * each unit when asked for, and the separators kept to one for a run.
- */
+/** Folded units as they are written: a growing buffer, the separators kept to one for a run. */
 export class FoldBuffer {
   units = new Uint16Array(1024);
-  sources: Int32Array | null;
+  /** The source position of each unit, in a buffer that keeps them (MappedFoldBuffer). */
+  sources: Int32Array | null = null;
   length = 0;
-
-  constructor(withSources = false) {
-    this.sources = withSources ? new Int32Array(1024) : null;
-  }
 
   /** Appends one unit that came from a source position; a separator only after a word. */
   push(unit: number, source: number): void {
@@ -225,25 +219,33 @@ export class FoldBuffer {
     this.push(BLOCK_BREAK, 0);
   }
 
-  /** The units from a position to the end, as a string. */
-  text(from = 0): string {
-    return UNITS.decode(this.units.subarray(from, this.length));
+  /** The units as a string. */
+  text(): string {
+    return UNITS.decode(this.units.subarray(0, this.length));
   }
 
   /** Makes room for `count` more units. */
   reserve(count: number): void {
-    while (this.length + count > this.units.length) this.grow();
+    if (this.length + count > this.units.length) this.grow(this.length + count);
   }
 
-  private grow(): void {
-    const units = new Uint16Array(this.units.length * 2);
+  /** At least doubles, or takes the room asked for at once: a large article is one copy, not ten. */
+  protected grow(needed = 0): void {
+    const units = new Uint16Array(Math.max(needed, this.units.length * 2));
     units.set(this.units);
     this.units = units;
-    if (this.sources) {
-      const sources = new Int32Array(units.length);
-      sources.set(this.sources);
-      this.sources = sources;
-    }
+  }
+}
+
+/** A fold buffer that keeps the source position of each unit, for the map back to the text. */
+class MappedFoldBuffer extends FoldBuffer {
+  override sources = new Int32Array(1024);
+
+  protected override grow(needed = 0): void {
+    super.grow(needed);
+    const sources = new Int32Array(this.units.length);
+    sources.set(this.sources);
+    this.sources = sources;
   }
 }
 
@@ -255,18 +257,18 @@ function foldInto(text: string, table: FoldTable, out: FoldBuffer): void {
   const { units: folds, wide } = table;
   out.reserve(text.length);
   let { units, sources, length } = out;
-  let last = length === 0 ? BLOCK_BREAK : units[length - 1];
-  // Where the letter last written came from, while only dropped marks follow it.
-  let base = -1;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     let value = folds[unit];
     if (value === UNSEEN) value = learn(table, unit);
     if (value === DROP) {
-      // A hamza above written apart from its و or ي: the letter the text means, as composed.
-      if (unit === HAMZA_ABOVE && base >= 0) {
+      if (unit === HAMZA_ABOVE) {
+        // A hamza above written apart from its و or ي, with only dropped marks between: the
+        // letter the text means, as composed. Looked back for here, not tracked at every unit.
+        let base = i - 1;
+        while (base >= 0 && folds[text.charCodeAt(base)] === DROP) base--;
         const composed = WITH_HAMZA.get(text.charCodeAt(base));
-        if (composed !== undefined) units[length - 1] = last = table.packed ? packUnit(composed) : composed;
+        if (composed !== undefined) units[length - 1] = table.packed ? packUnit(composed) : composed;
       }
       continue;
     }
@@ -276,25 +278,21 @@ function foldInto(text: string, table: FoldTable, out: FoldBuffer): void {
       for (let k = 0; k < expansion.length; k++) out.push(expansion.charCodeAt(k), i);
       out.reserve(text.length - i);
       ({ units, sources, length } = out);
-      last = length === 0 ? BLOCK_BREAK : units[length - 1];
-      base = -1;
       continue;
     }
-    if (value === SPACE && (last === SPACE || last === BLOCK_BREAK)) {
-      base = -1;
-      continue;
+    if (value === SPACE) {
+      const last = length === 0 ? BLOCK_BREAK : units[length - 1];
+      if (last === SPACE || last === BLOCK_BREAK) continue;
     }
-    units[length] = last = value;
+    units[length] = value;
     if (sources) sources[length] = i;
     length++;
-    base = i;
   }
   out.length = length;
 }
 
-/** Folds a text with a table, and gives the result with its map. */
-function foldWith(text: string, table: FoldTable, withSources = false) {
-  const out = new FoldBuffer(withSources);
+/** Folds a text with a table into a new buffer, and gives the buffer and the text. */
+function foldWith<Buffer extends FoldBuffer>(text: string, table: FoldTable, out: Buffer) {
   foldInto(text, table, out);
   return { out, text: out.text() };
 }
@@ -310,7 +308,7 @@ export function foldPackedInto(text: string, out: FoldBuffer): void {
 
 /** The fold of a text. */
 export function foldText(text: string): string {
-  return foldWith(text, plain()).text;
+  return foldWith(text, plain(), new FoldBuffer()).text;
 }
 
 /**
@@ -318,9 +316,9 @@ export function foldText(text: string): string {
  * `map[folded.length]` is the text's length.
  */
 export function foldWithMap(text: string): { folded: string; map: Int32Array } {
-  const { out, text: folded } = foldWith(text, plain(), true);
+  const { out, text: folded } = foldWith(text, plain(), new MappedFoldBuffer());
   const map = new Int32Array(out.length + 1);
-  if (out.sources) map.set(out.sources.subarray(0, out.length));
+  map.set(out.sources.subarray(0, out.length));
   map[out.length] = text.length;
   return { folded, map };
 }

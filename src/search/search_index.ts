@@ -41,15 +41,19 @@ class FoldedTexts {
   }
 
   /**
-   * Adds the next article's blocks, the entries of one list and then of another, as the
-   * reading page shows them, folded through a buffer that only the building holds.
+   * Adds the next article's blocks, its entries in the order the reading page shows them,
+   * folded through a buffer that only the building holds.
    */
-  add(buffer: FoldBuffer, entries: readonly unknown[], more: readonly unknown[] = []): void {
+  add(buffer: FoldBuffer, entries: readonly unknown[]): void {
     buffer.breakBlock();
     this.starts[this.articles++] = buffer.length - 1;
-    for (let i = 0; i < entries.length + more.length; i++) {
+    // Room for the whole article at once, as its texts stand: the fold seldom writes more.
+    let units = entries.length;
+    for (const entry of entries) if (typeof entry === 'string') units += entry.length;
+    buffer.reserve(units);
+    for (let i = 0; i < entries.length; i++) {
       if (i > 0) buffer.breakBlock();
-      foldPackedInto(entryText(i < entries.length ? entries[i] : more[i - entries.length]), buffer);
+      foldPackedInto(entryText(entries[i]), buffer);
     }
     if (buffer.length >= CHUNK_UNITS) this.cut(buffer);
   }
@@ -85,7 +89,7 @@ export class SearchIndex {
     for (let i = 0; i < count; i++) {
       const { nom, text, footnote } = articles[i];
       this.titles.add(titleBuffer, [nom]);
-      this.bodies.add(bodyBuffer, text, footnote);
+      this.bodies.add(bodyBuffer, text.concat(footnote));
       this.paragraphCounts[i] = text.length;
     }
     this.titles.finish(titleBuffer);

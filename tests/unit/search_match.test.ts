@@ -106,6 +106,16 @@ describe('the fold and the matcher', () => {
     expect([...map]).toEqual([0, 3, 5, 7, 8, 8, 8, 8, 9]);
   });
 
+  test('maps back to the text when ligatures fold to more units than the text has', () => {
+    // Each ﷺ folds to 18 units: the buffer grows while it holds units already.
+    const text = `${'ﷺ'.repeat(200)} كِتَابٌ`;
+    const { folded, map } = foldWithMap(text);
+    expect(folded.length).toBeGreaterThan(1024 * 2);
+    expect(map[folded.lastIndexOf('كتاب')]).toBe(201);
+    expect(map[18 * 100]).toBe(100);
+    expect(map[folded.length - 1]).toBe(text.length - 2);
+  });
+
   test('the tables start with the fold of every unit of ASCII and of the Arabic block, as the rules give it', () => {
     const units = [...Array.from({ length: 0x80 }, (_, i) => i), ...Array.from({ length: 0x100 }, (_, i) => 0x600 + i)];
     const differ = units.filter((unit) => {
