@@ -59,9 +59,9 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
     this.opening = true;
     try {
       const started = (this.started ??= startSearch());
-      const { searchSession } = await import('./search_session.js');
+      const search = await import('./search_session.js');
       history.pushState({ [HISTORY_KEY]: true }, '');
-      this.session = searchSession(this, started);
+      this.session = search.searchSession(this, started);
     } catch (error) {
       // Without its code (a failed fetch) the search stays closed, and the action may be pressed again.
       console.warn('The search is not available:', error);
