@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { contentFile } from './tools/vite/content_file.js';
-import { cssTemplates } from './tools/vite/css_templates.js';
+import { smallTemplates } from './tools/vite/small_templates.js';
 import { pagePolicy } from './tools/vite/content_security_policy.js';
 import { iconFont } from './tools/vite/icon_font.js';
 import { inlineStyles } from './tools/vite/inline_styles.js';
@@ -39,7 +39,7 @@ export default defineConfig({
   // content file made from the texts, then the web app around the build.
   plugins: [
     iconFont({ ligatures: ['menu_book', 'arrow_back', 'search', 'close'] }),
-    cssTemplates(),
+    smallTemplates(),
     contentFile(),
     webManifest(),
     inlineStyles(),
