@@ -14,7 +14,7 @@ describe("the build's css`` templates", () => {
       'css`.x::before { content: "\\\\201C"; }`',
     ],
     ['a template in a value left as written', 'css`a { ${x(`1  2`)} }`', 'css`a{${x(`1  2`)}}`'],
-    ['a brace in a string in a value', "css`a { ${x('}')} }`", "css`a{${x('}')}}`"],
+    ['a brace in a string in a value', "css`a { ${x('}   ')} }`", "css`a{${x('}   ')}}`"],
     ['other templates untouched', 'html`<p>  a  </p>`; css`b { }`', 'html`<p>  a  </p>`; css`b{}`'],
     ['a name that ends in the tag untouched', 'unsafeCss`a { }`', 'unsafeCss`a { }`'],
   ])('%s', (_, source, built) => {
