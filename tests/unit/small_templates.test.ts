@@ -38,6 +38,11 @@ describe("the build's html`` templates", () => {
       'html`<p> ${x ? html`<b> </b>` : y}</p>`',
     ],
     [
+      'a brace in a nested template',
+      'html`<div>\n${x ? html`<p>}\n</p>` : y}\n</div>`',
+      'html`<div> ${x ? html`<p>} </p>` : y} </div>`',
+    ],
+    [
       'an escaped backtick: left as written',
       'html`<p>\\`\n</p>` + html`<i>\n</i>`',
       'html`<p>\\`\n</p>` + html`<i> </i>`',
