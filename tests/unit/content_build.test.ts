@@ -98,15 +98,11 @@ describe('the build', () => {
 
 describe('the development server', () => {
   let server: ViteDevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
-
-  test('serves content/ from memory, makes it again on a save and reloads, and keeps the last good content on a fault', async () => {
-    const root = project({ 'content/1.txt': '# first' });
-    const logger = createLogger('silent');
-    const errors = vi.spyOn(logger, 'error');
+  /**
+   * Serves the project at `root` with the content plugin, and reports what the
+   * server says through `logger`: its reloads, and the titles it serves now.
+   */
+  async function serve(root: string, logger = createLogger('silent')) {
     server = await createServer({
       root,
       configFile: false,
@@ -118,6 +114,19 @@ describe('the development server', () => {
     const reloads = vi.spyOn(server.ws, 'send');
     const url = `${server.resolvedUrls!.local[0]}assets/data.json`;
     const titles = async () => articlesOf(await (await fetch(url)).text()).map((article) => article.nom);
+    return { reloads, titles };
+  }
+
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  test('serves content/ from memory, makes it again on a save and reloads, and keeps the last good content on a fault', async () => {
+    const root = project({ 'content/1.txt': '# first' });
+    const logger = createLogger('silent');
+    const errors = vi.spyOn(logger, 'error');
+    const { reloads, titles } = await serve(root, logger);
 
     expect(await titles()).toEqual(['first']);
     // The watcher takes a moment to see the folder; a save is made until it is seen.
@@ -143,17 +152,7 @@ describe('the development server', () => {
 
   test('serves the last of a burst of saves, made once the folder is quiet', async () => {
     const root = project({ 'content/1.txt': '# save 0' });
-    server = await createServer({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [contentFile()],
-      server: { host: '127.0.0.1', port: 0, ws: false },
-    });
-    await server.listen();
-    const reloads = vi.spyOn(server.ws, 'send');
-    const url = `${server.resolvedUrls!.local[0]}assets/data.json`;
-    const titles = async () => articlesOf(await (await fetch(url)).text()).map((article) => article.nom);
+    const { reloads, titles } = await serve(root);
     await vi.waitFor(
       () => {
         writeFileSync(path.join(root, 'content/2.txt'), '# other');
