@@ -101,6 +101,15 @@ function listedFold(unit: number): number {
 export function ruleFold(unit: number): string {
   const listed = listedFold(unit);
   if (listed !== UNSEEN) return listed === DROP ? '' : String.fromCharCode(listed);
+  return unlistedFold(unit);
+}
+
+/**
+ * The fold of a unit that the lists do not name, by the other rules. A table holds every unit
+ * that they name from its start, so that only these are learnt (and the search's worker carries
+ * no copy of the lists' reading).
+ */
+function unlistedFold(unit: number): string {
   const char = String.fromCharCode(unit);
   // A surrogate is half of a character outside the fold's scripts: a separator.
   if (unit >= 0xd800 && unit <= 0xdfff) return ' ';
@@ -138,7 +147,8 @@ const ARABIC_SEPARATORS: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /**
- * A new table, with ASCII and the Arabic block already in, the same as ruleFold gives them. It is
+ * A new table, with ASCII, the Arabic block and every unit the lists name already in, the same as
+ * ruleFold gives them. It is
  * filled by ranges, the dropped ones last since they win, rather than by a call for each unit:
  * the search's first use waits for it, before the engine has compiled anything.
  */
@@ -175,7 +185,7 @@ const packUnit = (unit: number) =>
 
 /** Learns a unit's fold into its table, and gives the table's value. */
 function learn(table: FoldTable, unit: number): number {
-  const folded = ruleFold(unit);
+  const folded = unlistedFold(unit);
   const text = table.packed ? pack(folded) : folded;
   let value: number;
   if (text.length === 0) value = DROP;

@@ -116,8 +116,26 @@ describe('the fold and the matcher', () => {
     expect(map[folded.length - 1]).toBe(text.length - 2);
   });
 
-  test('the tables start with the fold of every unit of ASCII and of the Arabic block, as the rules give it', () => {
-    const units = [...Array.from({ length: 0x80 }, (_, i) => i), ...Array.from({ length: 0x100 }, (_, i) => 0x600 + i)];
+  test('the tables start with the fold of every unit of ASCII, of the Arabic block and of the dropped ranges, as the rules give it', () => {
+    const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    // The dropped units outside the Arabic block: a table must hold them from its start, as it is
+    // only asked to learn the units that no list names.
+    const dropped = [
+      [0xad, 0xad],
+      [0x300, 0x36f],
+      [0x8ca, 0x8e1],
+      [0x8e3, 0x8ff],
+      [0x200c, 0x200f],
+      [0x202a, 0x202e],
+      [0x2060, 0x2064],
+      [0x2066, 0x2069],
+      [0xfeff, 0xfeff],
+    ] as const;
+    const units = [
+      ...range(0, 0x7f),
+      ...range(0x600, 0x6ff),
+      ...dropped.flatMap(([first, last]) => range(first, last)),
+    ];
     const differ = units.filter((unit) => {
       const quick = quickFold(unit);
       return (quick === 0 ? '' : String.fromCharCode(quick)) !== ruleFold(unit);
