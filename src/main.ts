@@ -116,7 +116,7 @@ export class MyHomePage extends LitElement {
     const closed = changed.get('opened');
     if (this.opened === null && closed != null) {
       // Back from a result's article, focus stays on the result's row.
-      if (!this.search.results) this.listFocus.moveTo(closed);
+      if (!this.search.session?.results) this.listFocus.moveTo(closed);
       // The screen that had focus is gone, and took focus with it.
       if (noFocus()) this.listFocus.restore();
     }
@@ -145,7 +145,7 @@ export class MyHomePage extends LitElement {
 
   /** Asks for the reading screen of the article (or search result) in a row, and moves focus to its tile. */
   private openArticle(row: number): void {
-    const results = this.search.results;
+    const results = this.search.session?.results;
     const article = this.articles.at(row);
     const detail = results ? results.openDetail(row) : article && { article, index: row };
     if (!detail) return;
@@ -181,7 +181,7 @@ export class MyHomePage extends LitElement {
     // take focus, and the arrow keys would then scroll it instead of moving between tiles.
     const tabbable = this.listFocus.focusedIndex;
     const decorations = this.decorated ? TILE_DECORATIONS : nothing;
-    const results = this.search.results;
+    const results = this.search.session?.results;
     return html`${this.search.renderBar(decorations)}
       <main class="body" tabindex="-1">
         ${this.loadProgress.render()}

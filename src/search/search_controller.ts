@@ -37,11 +37,6 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
     host.addController(this);
   }
 
-  /** The open search while it shows results in the list's rows, or null. */
-  get results(): SearchSession | null {
-    return this.session?.rows != null ? this.session : null;
-  }
-
   hostConnected(): void {
     window.addEventListener('popstate', this.handlePopState);
     // A reload on the search's entry starts at the list, as it does on an article's: the entry

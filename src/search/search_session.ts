@@ -109,6 +109,11 @@ export class SearchSession {
     return this.hits?.length ?? null;
   }
 
+  /** The search while it shows results in the list's rows, or null while the list shows all its articles. */
+  get results(): this | null {
+    return this.hits ? this : null;
+  }
+
   /** The list's rows while it shows results, for its virtualiser; null while it shows all its articles. */
   get rowOptions() {
     return this.hits && { count: this.hits.length, ...RESULT_ROWS };
