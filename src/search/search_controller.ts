@@ -6,9 +6,6 @@ import type { SearchList, SearchOwner } from './search_owner.js';
 import type { SearchSession } from './search_session.js';
 import { type StartedSearch, startSearch } from './search_start.js';
 
-/** The search action's accessible name: Arabic for "search". */
-export const SEARCH_LABEL = 'بحث';
-
 /** The history entry of an open search holds this key. */
 const HISTORY_KEY = 'zuderaSearch';
 
@@ -73,16 +70,11 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
 
   /** The list's top bar with the search action at its end, or the open search's bar in its place. */
   renderBar(decorations: unknown) {
+    // The action's accessible name, «بحث», is Arabic for "search".
     return (
       this.session?.renderBar() ??
       html`<top-bar headline=${APP_SETTINGS.listTitle} heading>
-        <button
-          slot="action"
-          class="search-action"
-          lang="ar"
-          aria-label=${SEARCH_LABEL}
-          @click=${this.handleActionClick}
-        >
+        <button slot="action" class="search-action" lang="ar" aria-label="بحث" @click=${this.handleActionClick}>
           ${decorations}<md-icon>search</md-icon>
         </button>
       </top-bar>`
