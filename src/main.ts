@@ -20,15 +20,13 @@ import { ScreenTransitionsController, appStyles } from './shell/screen_transitio
 import { languageOf } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
-import { RESULT_HEIGHT } from './search/result_height.js';
 import { SearchController } from './search/search_controller.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
 const TILE_OVERSCAN = 4;
 
-/** The list's rows: the articles' tiles, keyed by position, or the results of a search, apart from them. */
+/** The list's rows of articles: their tiles, keyed by position. */
 const TILE_ROWS = { getItemKey: (index: number) => index, estimateSize: () => TILE_HEIGHT };
-const RESULT_ROWS = { getItemKey: (index: number) => -1 - index, estimateSize: () => RESULT_HEIGHT };
 
 /**
  * The tiles' press ripple and keyboard focus ring. Neither shows until a tile
@@ -103,10 +101,7 @@ export class MyHomePage extends LitElement {
 
   override willUpdate(): void {
     // The rows show the articles, or the results of an open search.
-    const results = this.search.session?.rows ?? null;
-    this.virtualizer.setOptions(
-      results === null ? { count: this.articles.length, ...TILE_ROWS } : { count: results, ...RESULT_ROWS },
-    );
+    this.virtualizer.setOptions(this.search.session?.rowOptions ?? { count: this.articles.length, ...TILE_ROWS });
   }
 
   override updated(changed: PropertyValues<this>): void {
@@ -121,7 +116,7 @@ export class MyHomePage extends LitElement {
     const closed = changed.get('opened');
     if (this.opened === null && closed != null) {
       // Back from a result's article, focus stays on the result's row.
-      if (!this.search.results) this.listFocus.moveTo(closed);
+      if (!this.search.session?.results) this.listFocus.moveTo(closed);
       // The screen that had focus is gone, and took focus with it.
       if (noFocus()) this.listFocus.restore();
     }
@@ -150,7 +145,7 @@ export class MyHomePage extends LitElement {
 
   /** Asks for the reading screen of the article (or search result) in a row, and moves focus to its tile. */
   private openArticle(row: number): void {
-    const results = this.search.results;
+    const results = this.search.session?.results;
     const article = this.articles.at(row);
     const detail = results ? results.openDetail(row) : article && { article, index: row };
     if (!detail) return;
@@ -186,13 +181,8 @@ export class MyHomePage extends LitElement {
     // take focus, and the arrow keys would then scroll it instead of moving between tiles.
     const tabbable = this.listFocus.focusedIndex;
     const decorations = this.decorated ? TILE_DECORATIONS : nothing;
-    const search = this.search.session;
-    const results = this.search.results;
-    return html`${
-        search
-          ? search.renderBar()
-          : html`<top-bar headline=${APP_SETTINGS.listTitle} heading>${this.search.renderAction(decorations)}</top-bar>`
-      }
+    const results = this.search.session?.results;
+    return html`${this.search.renderBar(decorations)}
       <main class="body" tabindex="-1">
         ${this.loadProgress.render()}
         <div

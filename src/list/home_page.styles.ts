@@ -30,7 +30,7 @@ export const homePageStyles = css`
     width: 100%;
   }
   /* Drawn inside the tile, so that the screen's edges never cut it. */
-  md-focus-ring {
+  .tile md-focus-ring {
     --md-focus-ring-shape: 0;
   }
   .search-action {
@@ -48,9 +48,6 @@ export const homePageStyles = css`
     outline: none;
     --md-ripple-hover-color: currentColor;
     --md-ripple-pressed-color: currentColor;
-  }
-  .search-action md-focus-ring {
-    --md-focus-ring-shape: 20px;
   }
   .search-action md-icon {
     overflow: visible;

@@ -1,17 +1,13 @@
 // search/: the search of the collection. Only this controller, with the search action, and the
 // worker's start come with the list's first load; the rest, and the worker, come at the first search.
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { APP_SETTINGS } from '../platform/app_settings.js';
 import type { SearchList, SearchOwner } from './search_owner.js';
 import type { SearchSession } from './search_session.js';
 import { type StartedSearch, startSearch } from './search_start.js';
 
-/** The search action's accessible name: Arabic for "search". */
-export const SEARCH_LABEL = 'بحث';
-
 /** The history entry of an open search holds this key. */
 const HISTORY_KEY = 'zuderaSearch';
-
-const isSearchEntry = (state: unknown) => (state as Record<string, unknown> | null)?.[HISTORY_KEY] === true;
 
 /**
  * The search on the list screen: the action in its top bar, and the search
@@ -38,15 +34,11 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
     host.addController(this);
   }
 
-  /** The open search while it shows results in the list's rows, or null. */
-  get results(): SearchSession | null {
-    return this.session?.rows != null ? this.session : null;
-  }
-
   hostConnected(): void {
     window.addEventListener('popstate', this.handlePopState);
-    // A reload on the search's entry starts at the list, as it does on an article's.
-    if (isSearchEntry(history.state)) history.back();
+    // A reload on the search's entry starts at the list, as it does on an article's: the entry
+    // the page starts on is met as one that back or forward came to.
+    this.handlePopState(history);
   }
 
   hostDisconnected(): void {
@@ -69,23 +61,23 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
     this.opening = false;
   };
 
-  private readonly handlePopState = ({ state }: PopStateEvent): void => {
+  private readonly handlePopState = ({ state }: { readonly state: unknown }): void => {
     // Forward into a search that was closed, or a reload's way back through an article
     // opened from one: the search does not come back, the list stays. The open search
     // closes itself on the way back to the list's entry.
-    if (!this.session && !this.opening && isSearchEntry(state)) history.back();
+    if (!this.session && !this.opening && (state as Record<string, unknown> | null)?.[HISTORY_KEY]) history.back();
   };
 
-  /** The search action, for the action slot of the list's top bar. */
-  renderAction(decorations: unknown) {
-    return html`<button
-      slot="action"
-      class="search-action"
-      lang="ar"
-      aria-label=${SEARCH_LABEL}
-      @click=${this.handleActionClick}
-    >
-      ${decorations}<md-icon>search</md-icon>
-    </button>`;
+  /** The list's top bar with the search action at its end, or the open search's bar in its place. */
+  renderBar(decorations: unknown) {
+    // The action's accessible name, «بحث», is Arabic for "search".
+    return (
+      this.session?.renderBar() ??
+      html`<top-bar headline=${APP_SETTINGS.listTitle} heading>
+        <button slot="action" class="search-action" lang="ar" aria-label="بحث" @click=${this.handleActionClick}>
+          ${decorations}<md-icon>search</md-icon>
+        </button>
+      </top-bar>`
+    );
   }
 }

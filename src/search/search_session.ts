@@ -8,6 +8,7 @@ import { entryText } from '../reading/article_blocks.js';
 import type { OpenArticleDetail } from '../shell/events.js';
 import { watchSlowLoad } from '../list/slow_load.js';
 import { matchRanges, snippet } from './block_match.js';
+import { RESULT_HEIGHT } from './result_height.js';
 import { type MarkedText, opening, resultRow, resultRowStyles } from './result_row.js';
 import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
@@ -26,6 +27,9 @@ const RESULTS_LABEL = 'نتائج البحث';
 
 /** The progress line's element, which a slow start of the search fetches. */
 const progressLine = () => import('@material/web/progress/linear-progress.js');
+
+/** The result rows of the list, keyed apart from its tiles. */
+const RESULT_ROWS = { getItemKey: (index: number) => -1 - index, estimateSize: () => RESULT_HEIGHT };
 
 /** The list's place in the whole list of articles, kept while results take its rows. */
 interface ListPlace {
@@ -103,6 +107,16 @@ export class SearchSession {
   /** How many result rows the list shows; null while it shows all its articles. */
   get rows(): number | null {
     return this.hits?.length ?? null;
+  }
+
+  /** The search while it shows results in the list's rows, or null while the list shows all its articles. */
+  get results(): this | null {
+    return this.hits ? this : null;
+  }
+
+  /** The list's rows while it shows results, for its virtualiser; null while it shows all its articles. */
+  get rowOptions() {
+    return this.hits && { count: this.hits.length, ...RESULT_ROWS };
   }
 
   /** The list's accessible name while it shows results. */

@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { type ListScreen, accessibilityViolations, articleJson, holdBack, iconTextWidth } from './screens';
+import {
+  type ListScreen,
+  SearchScreen,
+  accessibilityViolations,
+  articleJson,
+  holdBack,
+  iconTextWidth,
+} from './screens';
 
 test.describe('the article list', () => {
   test('shows the titles in file order under "Kavrento" on the accent colour', async ({ page, app }) => {
@@ -134,6 +141,15 @@ test.describe('the article list', () => {
     await expect(list.tile(0).locator('md-focus-ring')).toHaveAttribute('visible', '');
     await expect(list.tile(1).locator('md-focus-ring')).not.toHaveAttribute('visible');
     await expect(list.root.locator('.tile > md-ripple')).toHaveCount(2);
+
+    // A tile's ring is square, inside the screen's edges; the search action's is round, as its button.
+    const actionRing = new SearchScreen(list).action.locator('md-focus-ring');
+    await expect(list.tile(0).locator('md-focus-ring')).toHaveCSS('border-top-left-radius', '0px');
+    await page.keyboard.press('Shift+Tab');
+    await expect(actionRing).toHaveAttribute('visible', '');
+    expect(
+      await actionRing.evaluate((ring) => parseFloat(getComputedStyle(ring).borderTopLeftRadius)),
+    ).toBeGreaterThanOrEqual(20);
   });
 
   test('passes an accessibility audit', async ({ page, app }) => {

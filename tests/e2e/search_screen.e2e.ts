@@ -66,6 +66,10 @@ test.describe('the search', () => {
     await expect(search.bar).toHaveCount(0);
     await expect(search.action).toBeFocused();
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    // Forward into the closed search's entry: the search does not come back.
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    await expect(search.bar).toHaveCount(0);
   });
 
   test('shows title hits first, then the others in list order, each with a line around the match, marked', async ({
@@ -179,6 +183,10 @@ test.describe('the search', () => {
     await expect(list.tile(0)).toBeVisible();
     await expect(search.bar).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    // Forward, before the search's code was ever fetched on this page: still the list.
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    await expect(search.bar).toHaveCount(0);
   });
 
   test('opens a result at the matched paragraph, in the middle of the screen and marked', async ({ page, app }) => {
