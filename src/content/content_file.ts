@@ -37,24 +37,6 @@ export function decodeContentText(bytes: Uint8Array): string {
   return contentDecoder.decode(bytes);
 }
 
-/**
- * The text of a content file's bytes as they come, the same as decodeContentText gives for them
- * whole: the search's worker decodes what has come while the rest is on its way. `waited` is told
- * each wait for more, in ms.
- */
-export async function readContentText(body: ReadableStream<Uint8Array>, waited: (ms: number) => void): Promise<string> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
-  for (;;) {
-    const asked = performance.now();
-    const { done, value } = await reader.read();
-    waited(performance.now() - asked);
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-  }
-}
-
 /** The place name of the whole file, the top-level value. */
 export const TOP_LEVEL = 'top level';
 

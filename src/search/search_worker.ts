@@ -1,6 +1,6 @@
 // search/: the search's Web Worker. It reads the content file itself, keeps only the folded texts and
 // where each article is, and answers one query at a time: a newer query stops an older one's scan.
-import { isArticleObject, readContentText } from '../content/content_file.js';
+import { decodeContentText, isArticleObject } from '../content/content_file.js';
 import { SearchIndex, type SearchRun } from './search_index.js';
 
 /**
@@ -19,10 +19,7 @@ export type SearchReply =
       readonly articles: number;
       /** Units of folded text kept. */
       readonly units: number;
-      /**
-       * The worker's time from its start, in ms, and the part of it spent waiting for the file's
-       * bytes (the decoding of those that came is not part of it), for the benchmark.
-       */
+      /** The worker's time from its start, in ms, and the part of it spent waiting for the file, for the benchmark. */
       readonly ms: number;
       readonly fetchMs: number;
     }
@@ -63,9 +60,10 @@ let fetchMs = 0;
 async function load(url: string): Promise<SearchIndex> {
   const asked = performance.now();
   const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
   fetchMs = performance.now() - asked;
-  if (!response.ok || !response.body) throw new Error(`${url}: HTTP ${response.status}`);
-  const text = await readContentText(response.body, (ms) => (fetchMs += ms));
+  const text = decodeContentText(bytes);
   const articles = (JSON.parse(text) as { articles?: unknown } | null)?.articles;
   if (!Array.isArray(articles) || !articles.every(isArticleObject)) throw new Error(`${url}: not a content file`);
   return new SearchIndex(articles);

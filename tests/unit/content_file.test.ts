@@ -4,12 +4,10 @@ import { Article, type ArticleList } from '../../src/article';
 import {
   ContentError,
   articleFaults,
-  decodeContentText,
   fetchContentFile,
   isArticleObject,
   readArticles,
   readContentFile,
-  readContentText,
 } from '../../src/content/content_file';
 
 const article = (nom: string) => ({ nom, text: ['a'], footnote: ['n'] });
@@ -144,32 +142,6 @@ describe('reading the bytes of a content file', () => {
     ['a broken rule', '{"articles": [null]}', ContentError],
   ])('refuses %s', (_case, text, kind) => {
     expect(() => readContentFile(bytesOf(text))).toThrow(kind);
-  });
-
-  test('decodes the bytes as they come the same as whole, wherever the pieces are cut', async () => {
-    // A byte-order mark, letters of two, three and four bytes, a byte that is not UTF-8, and the
-    // first byte of a letter at the end.
-    const bytes = Uint8Array.from([...bytesOf('\uFEFFكتابٌ ﷽ 𝔸 '), 0xc7, ...bytesOf(one), 0xd9]);
-    const whole = decodeContentText(bytes);
-    const pieces = (cuts: number[]) => [0, ...cuts].map((at, i) => bytes.subarray(at, cuts[i] ?? bytes.length));
-    const cuttings = [
-      [],
-      ...Array.from({ length: 24 }, (_, at) => [at + 1]),
-      Array.from({ length: bytes.length - 1 }, (_, at) => at + 1),
-    ];
-    for (const cuts of cuttings) {
-      const chunks = pieces(cuts);
-      const body = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          const next = chunks.shift();
-          if (next) controller.enqueue(next);
-          else controller.close();
-        },
-      });
-      let waits = 0;
-      expect(await readContentText(body, () => waits++), `cut at ${cuts.join()}`).toBe(whole);
-      expect(waits).toBe(cuts.length + 2);
-    }
   });
 
   describe('fetched', () => {
