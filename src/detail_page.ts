@@ -13,6 +13,7 @@ import { FaceWaitController } from './reading/face_wait.js';
 import { OpeningFrames } from './reading/opening_frames.js';
 import { ResizeGesturesController } from './reading/resize_gestures.js';
 import { SizeSpreadController } from './reading/size_spread.js';
+import { adoptStillHandle } from './reading/size_slider.js';
 import { SliderHoldController } from './reading/slider_hold.js';
 import {
   DEFAULT_TEXT_SIZE,
@@ -53,6 +54,8 @@ export class DetailPage extends LitElement {
   @state() private textSize = DEFAULT_TEXT_SIZE;
 
   @query('.page') private scroller!: HTMLElement | null;
+
+  @query('md-slider') private slider!: MdSlider | null;
 
   /** The article's blocks, built once, in the two parts that are drawn apart. */
   private blocks: { article: Article; parts: readonly [DocumentFragment, DocumentFragment] } | undefined;
@@ -103,6 +106,10 @@ export class DetailPage extends LitElement {
 
   override firstUpdated(): void {
     void this.opening.play();
+  }
+
+  override updated(): void {
+    adoptStillHandle(this.slider);
   }
 
   private handleSliderInput(event: Event): void {

@@ -188,6 +188,36 @@ test.describe('the text-size slider', () => {
     expect(Math.round(shown * 100) / 100).toBe(shown);
   });
 
+  test("a step moves the handle, but its place reaches only what draws it, not the handle's own parts", async ({
+    page,
+    app,
+  }) => {
+    const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
+    // Where each part of the slider takes the handle to stand, and where the handle's nub is drawn.
+    const parts = () =>
+      reading.root.locator('md-slider').evaluate((slider) => {
+        const root = slider.shadowRoot!;
+        const place = (selector: string) =>
+          getComputedStyle(root.querySelector(selector)!).getPropertyValue('--_end-fraction');
+        return {
+          places: ['.container', '.handleContainer', '.handleNub', 'md-ripple', 'md-elevation'].map(place),
+          nubX: root.querySelector('.handleNub')!.getBoundingClientRect().x,
+        };
+      });
+    await reading.slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => reading.textSize()).toBe(14);
+    const atMin = await parts();
+    await page.keyboard.press('End');
+    await expect.poll(() => reading.textSize()).toBe(28);
+    const atMax = await parts();
+
+    expect(atMin.places).toEqual(['0', '0', '0', '0', '0']);
+    expect(atMax.places).toEqual(['1', '1', '0', '0', '0']);
+    // Right to left: the maximum at the left.
+    expect(atMax.nubX).toBeLessThan(atMin.nubX - 100);
+  });
+
   test('a tap on the track sets the size there', async ({ page, app }) => {
     const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     const box = (await reading.slider.boundingBox())!;
