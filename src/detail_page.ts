@@ -57,6 +57,9 @@ export class DetailPage extends LitElement {
 
   @query('md-slider') private slider!: MdSlider | null;
 
+  /** Whether the slider has the page's rule for its handle (see adoptStillHandle). */
+  private sliderAdopted = false;
+
   /** The article's blocks, built once, in the two parts that are drawn apart. */
   private blocks: { article: Article; parts: readonly [DocumentFragment, DocumentFragment] } | undefined;
 
@@ -109,7 +112,8 @@ export class DetailPage extends LitElement {
   }
 
   override updated(): void {
-    adoptStillHandle(this.slider);
+    // Once: every step of the size is an update, and the slider is the same from then on.
+    if (!this.sliderAdopted) this.sliderAdopted = adoptStillHandle(this.slider);
   }
 
   private handleSliderInput(event: Event): void {

@@ -20,17 +20,17 @@ export const stillHandleStyles = css`
   }
 `;
 
-/** The sliders that have the styles, or are about to. */
-const adopted = new WeakSet<MdSlider>();
-
-/** Adds stillHandleStyles to a slider's styles, once, as soon as it has drawn. */
-export function adoptStillHandle(slider: MdSlider | null): void {
-  if (!slider || adopted.has(slider)) return;
-  adopted.add(slider);
+/**
+ * Adds stillHandleStyles to a slider's styles once it has drawn; false while there is no slider
+ * yet, so that the page asks again after its next update and never after the one that found it.
+ */
+export function adoptStillHandle(slider: MdSlider | null): boolean {
+  if (!slider) return false;
   // The slider's shadow root is made when it is connected: after the update that put it in.
   void slider.updateComplete.then(() => {
     const root = slider.shadowRoot;
     const sheet = stillHandleStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
   });
+  return true;
 }
