@@ -26,8 +26,8 @@ const SLOW_FILE_MS = 2000;
 /** Steps of the slider drag. */
 export const DRAG_STEPS = 30;
 
-/** How far inside each end of a slider the drag stops, in CSS pixels: past a handle's radius. */
-const DRAG_INSET = 16;
+/** How far inside each end of a slider the drag stops, in CSS pixels: within the reach of the handle's centre (the app's stops 24 px in). */
+const DRAG_INSET = 28;
 
 /** More than the distance a finger must move before the page gets its moves. */
 const TOUCH_SLOP = 24;
@@ -67,7 +67,7 @@ const STORY_TOP = {
     ['my-app', 'detail-page', 'h1'],
   ],
 };
-const APP_SLIDER = 'detail-page md-slider';
+const APP_SLIDER = 'detail-page .size-slider';
 /** @param {number} index */
 const tileSelector = (index) => `my-home-page ${rowSelector(index)} > button`;
 const FIRST_TILE = tileSelector(0);

@@ -2,8 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
-import '@material/web/slider/slider.js';
-import type { MdSlider } from '@material/web/slider/slider.js';
+import { live } from 'lit/directives/live.js';
 import type { Article } from './article.js';
 import type { FindInArticle } from './shell/events.js';
 import { articleBlocksInParts, entryDirection } from './reading/article_blocks.js';
@@ -13,7 +12,7 @@ import { FaceWaitController } from './reading/face_wait.js';
 import { OpeningFrames } from './reading/opening_frames.js';
 import { ResizeGesturesController } from './reading/resize_gestures.js';
 import { SizeSpreadController } from './reading/size_spread.js';
-import { adoptStillHandle } from './reading/size_slider.js';
+import { FILL_PROPERTY, sizeFraction } from './reading/size_slider.js';
 import { SliderHoldController } from './reading/slider_hold.js';
 import {
   DEFAULT_TEXT_SIZE,
@@ -55,10 +54,7 @@ export class DetailPage extends LitElement {
 
   @query('.page') private scroller!: HTMLElement | null;
 
-  @query('md-slider') private slider!: MdSlider | null;
-
-  /** Whether the slider has the page's rule for its handle (see adoptStillHandle). */
-  private sliderAdopted = false;
+  @query('.size-slider') private slider!: HTMLInputElement | null;
 
   /** The article's blocks, built once, in the two parts that are drawn apart. */
   private blocks: { article: Article; parts: readonly [DocumentFragment, DocumentFragment] } | undefined;
@@ -112,13 +108,13 @@ export class DetailPage extends LitElement {
   }
 
   override updated(): void {
-    // Once: every step of the size is an update, and the slider is the same from then on.
-    if (!this.sliderAdopted) this.sliderAdopted = adoptStillHandle(this.slider);
+    // The slider's active track, set on the slider alone: the one style a step of it changes.
+    this.slider?.style.setProperty(FILL_PROPERTY, String(sizeFraction(this.textSize)));
   }
 
   private handleSliderInput(event: Event): void {
-    const { value } = event.target as MdSlider;
-    if (value !== undefined) this.changeTextSize(value);
+    const size = (event.target as HTMLInputElement).valueAsNumber;
+    if (Number.isFinite(size)) this.changeTextSize(size);
   }
 
   private handleSliderKeydown(event: KeyboardEvent): void {
@@ -176,18 +172,19 @@ export class DetailPage extends LitElement {
   }
 
   private renderSlider() {
-    return html`<md-slider
+    return html`<input
+      type="range"
+      class="size-slider"
       min=${MIN_TEXT_SIZE}
       max=${MAX_TEXT_SIZE}
       step=${SLIDER_STEP}
-      .value=${this.textSize}
-      .valueLabel=${String(Math.round(this.textSize))}
+      .value=${live(String(this.textSize))}
+      aria-valuetext=${Math.round(this.textSize)}
       aria-label=${TEXT_SIZE_LABEL.replace(':', '')}
       @input=${this.handleSliderInput}
-      @pointermove=${this.sliderHold.pointermove}
       @pointerdown=${this.sliderHold.handlePointerdown}
       @keydown=${this.handleSliderKeydown}
-    ></md-slider>`;
+    />`;
   }
 
   private renderArticle() {

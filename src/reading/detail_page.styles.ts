@@ -1,6 +1,7 @@
 import { css, unsafeCSS } from 'lit';
 import { RUNS_PER_GROUP, RUN_LENGTH } from './article_blocks.js';
 import { READING_FACE } from './reading_face.js';
+import { sizeSliderStyles } from './size_slider.js';
 import { DEFAULT_TEXT_SIZE, TITLE_SIZE } from './text_size.js';
 
 /**
@@ -59,11 +60,9 @@ export const readingStyles = css`
     flex: none;
     white-space: nowrap;
   }
-  md-slider {
+  .size-slider {
     flex: 0 1 240px;
     min-inline-size: ${unsafeCSS(SLIDER_MIN_WIDTH)}px;
-    /* The track and handle take a finger's target 48px high (the default is 40). */
-    --md-slider-state-layer-size: 48px;
   }
   h1 {
     margin: 16px 0;
@@ -216,4 +215,4 @@ export const screenStyles = css`
 `;
 
 /** Every style of the reading screen. */
-export const detailPageStyles = [screenStyles, readingStyles, offscreenStyles];
+export const detailPageStyles = [screenStyles, readingStyles, sizeSliderStyles, offscreenStyles];

@@ -42,11 +42,13 @@ export function readingSample({ styles, headline, sizeLabel }: SampleParts): {
   const label = document.createElement('span');
   label.id = 'size-label';
   label.textContent = sizeLabel;
-  const slider = document.createElement('md-slider');
+  const slider = document.createElement('input');
+  slider.type = 'range';
+  slider.className = 'size-slider';
   row.append(label, slider);
   const title = document.createElement('h1');
   title.textContent = SAMPLE.nom;
   page.append(row, title, articleBlocks(SAMPLE));
   root.append(bar, page);
-  return { host, ready: Promise.all([bar.updateComplete, slider.updateComplete]) };
+  return { host, ready: bar.updateComplete };
 }

@@ -10,19 +10,9 @@ export interface HeldSize {
  * The reading page's slider under a finger or the mouse. While it is held the
  * size does not rest, however long the handle stays still, so that no step of
  * a slow drag meets the restyle of the whole page; it rests once the slider
- * is let go, wherever that happens. A finger's or pen's moves stop at the
- * slider's edge: their only use to it is the handle's hover state, which a
- * touch does not show, and it reads the layout at every move of a drag.
+ * is let go, wherever that happens.
  */
 export class SliderHoldController implements ReactiveController {
-  /** For the slider's `pointermove`, in the capture phase. */
-  readonly pointermove = {
-    capture: true,
-    handleEvent(event: PointerEvent): void {
-      if (event.pointerType !== 'mouse') event.stopPropagation();
-    },
-  };
-
   /** @param size what the hold tells; asked for when the slider is taken. */
   constructor(
     host: ReactiveControllerHost,

@@ -143,8 +143,8 @@ test.describe('the text-size slider', () => {
   }) => {
     const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
     await expect(reading.slider).toHaveAccessibleName('حجم النص');
-    await expect(reading.slider).toHaveAttribute('aria-valuemin', '14');
-    await expect(reading.slider).toHaveAttribute('aria-valuemax', '28');
+    await expect(reading.slider).toHaveAttribute('min', '14');
+    await expect(reading.slider).toHaveAttribute('max', '28');
     await expect(reading.slider).toBeEnabled();
     await reading.slider.focus();
 
@@ -188,34 +188,45 @@ test.describe('the text-size slider', () => {
     expect(Math.round(shown * 100) / 100).toBe(shown);
   });
 
-  test("a step moves the handle, but its place reaches only what draws it, not the handle's own parts", async ({
+  test('the track is drawn in the primary colour from its right end to the handle, the rest in its inactive colour', async ({
     page,
     app,
   }) => {
     const reading = await openWith(app, [articleJson('البحر', 3, 2)]);
-    // Where each part of the slider takes the handle to stand, and where the handle's nub is drawn.
-    const parts = () =>
-      reading.root.locator('md-slider').evaluate((slider) => {
-        const root = slider.shadowRoot!;
-        const place = (selector: string) =>
-          getComputedStyle(root.querySelector(selector)!).getPropertyValue('--_end-fraction');
-        return {
-          places: ['.container', '.handleContainer', '.handleNub', 'md-ripple', 'md-elevation'].map(place),
-          nubX: root.querySelector('.handleNub')!.getBoundingClientRect().x,
-        };
+    const PRIMARY = [0x67, 0x50, 0xa4];
+    // The columns of the track's middle row on each side of the handle, beyond its focus ring, and those in the primary colour.
+    const track = async () => {
+      const box = (await reading.slider.boundingBox())!;
+      const handle = await handleX(reading);
+      const row = await drawingOf(page, {
+        x: box.x,
+        y: Math.round(box.y + box.height / 2),
+        width: box.width,
+        height: 1,
       });
+      const columns = Array.from({ length: row.width }, (_, i) => box.x + ((i + 0.5) * box.width) / row.width);
+      const notPrimary = new Set(differing(row, PRIMARY).map((p) => p.x));
+      const inTrack = (x: number) => x > box.x + 16 && x < box.x + box.width - 16 && Math.abs(x - handle) > 26;
+      const side = (right: boolean) => {
+        const xs = columns.filter((x) => inTrack(x) && x > handle === right);
+        return { columns: xs.length, primary: xs.filter((x) => !notPrimary.has(x)).length };
+      };
+      return { right: side(true), left: side(false) };
+    };
     await reading.slider.focus();
     await page.keyboard.press('Home');
     await expect.poll(() => reading.textSize()).toBe(14);
-    const atMin = await parts();
-    await page.keyboard.press('End');
-    await expect.poll(() => reading.textSize()).toBe(28);
-    const atMax = await parts();
+    const atMin = await track();
+    for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => reading.textSize()).toBe(21);
+    const atMiddle = await track();
 
-    expect(atMin.places).toEqual(['0', '0', '0', '0', '0']);
-    expect(atMax.places).toEqual(['1', '1', '0', '0', '0']);
-    // Right to left: the maximum at the left.
-    expect(atMax.nubX).toBeLessThan(atMin.nubX - 100);
+    expect(atMin.left.columns).toBeGreaterThan(100);
+    expect(atMin.left.primary).toBe(0);
+    expect(atMiddle.right.columns).toBeGreaterThan(40);
+    expect(atMiddle.right.primary).toBe(atMiddle.right.columns);
+    expect(atMiddle.left.columns).toBeGreaterThan(40);
+    expect(atMiddle.left.primary).toBe(0);
   });
 
   test('a tap on the track sets the size there', async ({ page, app }) => {
@@ -389,7 +400,7 @@ test.describe('going back', () => {
  * taller than the track, so it is where the columns of the slider hold the most ink.
  */
 async function handleX(reading: ReadingPage): Promise<number> {
-  const slider = await drawingOf(reading.page, (await reading.root.locator('md-slider').boundingBox())!);
+  const slider = await drawingOf(reading.page, (await reading.root.locator('.size-slider').boundingBox())!);
   const columns = new Map<number, number>();
   for (const { x } of differing(slider, cornerColour(slider))) columns.set(x, (columns.get(x) ?? 0) + 1);
   const tallest = Math.max(...columns.values());
@@ -574,7 +585,7 @@ test.describe('a long article', () => {
     // The change and the look at the page in one go, well within the time the size takes to rest.
     const during = await reading.root.evaluate(async (host) => {
       const page = host as HTMLElementTagNameMap['detail-page'];
-      page.shadowRoot!.querySelector('md-slider')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
+      page.shadowRoot!.querySelector('.size-slider')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
       await page.updateComplete;
       // The size is applied in the frame after the change.
       await new Promise(requestAnimationFrame);

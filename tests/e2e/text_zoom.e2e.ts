@@ -259,7 +259,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     const label = await box(reading.sizeLabel, { text: true });
     const slider = await box(reading.slider);
     expectInside(label, page360, 'the size label');
-    expectInside(await box(reading.root.locator('md-slider')), page360, 'the slider');
+    expectInside(await box(reading.slider), page360, 'the slider');
     expectApart(label, slider, 'the size label and the slider');
     expectApart(await box(reading.root.locator('.size-row')), await box(reading.title), 'the size row and the title');
     expectInside(await box(reading.title, { text: true }), page360, "the article's title");
@@ -282,7 +282,7 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
       expect(lines).toBe(1);
       const slider = await box(reading.slider);
       expect(slider.width).toBeGreaterThanOrEqual(119);
-      expectInside(await box(reading.root.locator('md-slider')), await box(reading.scroller), 'the slider');
+      expectInside(await box(reading.slider), await box(reading.scroller), 'the slider');
       expectApart(await box(reading.sizeLabel, { text: true }), slider, 'the size label and the slider');
     });
   }
