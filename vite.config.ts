@@ -35,6 +35,9 @@ export default defineConfig({
       },
     },
   },
+  // The search's worker without the bundler's annotations, which only another bundler reads: its
+  // budget is counted in bytes.
+  worker: { rolldownOptions: { output: { comments: { annotation: false } } } },
   // The icons that the app's screens draw, by ligature name, the app's styles written small, the
   // content file made from the texts, then the web app around the build.
   plugins: [

@@ -19,6 +19,8 @@ export async function searchPageFiles() {
     base: './',
     logLevel: 'silent',
     build: { write: false, target: 'es2022', assetsDir: 'static', modulePreload: false },
+    // The worker as the app builds it (vite.config.ts).
+    worker: { rolldownOptions: { output: { comments: { annotation: false } } } },
   });
   const bundles = Array.isArray(output) ? output : [output];
   /** @type {Array<{ path: string, body: Buffer }>} */

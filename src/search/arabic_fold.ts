@@ -18,11 +18,16 @@ export const BLOCK_BREAK = 0x0a;
 /** Most words of a query that are looked for. */
 export const MAX_QUERY_WORDS = 8;
 
-/** The Arabic letters that the packed alphabet moves into one-byte range: ء to ي. */
+/** The Arabic letters that the packed alphabet moves into ASCII: ء to ي. */
 const ARABIC_FIRST = 0x0621;
 const ARABIC_LAST = 0x064a;
-/** Where the packed alphabet puts ء: U+0080 to U+00A9 never come out of a fold. */
-const PACKED_FIRST = 0x80;
+/**
+ * Where the packed alphabet puts ء, and the letters after it up to PACKED_SPLIT: ASCII's
+ * punctuation and capitals never come out of a fold (U+003A to U+0060, then U+007B to U+007F).
+ */
+const PACKED_FIRST = 0x3a;
+const PACKED_SPLIT = 0x61 - PACKED_FIRST;
+const PACKED_REST = 0x7b - PACKED_SPLIT;
 
 // Values of a fold table besides a unit of output.
 const DROP = 0;
@@ -163,9 +168,11 @@ function makeTable(packed: boolean): FoldTable {
   for (let digit = 0; digit < 10; digit++) units[0x0660 + digit] = units[0x06f0 + digit] = 0x30 + digit;
   for (const [from, to] of LETTERS) for (let i = 0; i < from.length; i++) units[from.charCodeAt(i)] = to.charCodeAt(0);
   for (const [first, last] of DROPPED) units.fill(DROP, first, last + 1);
+  const table = { packed, units, wide: new Map<number, string>() };
   if (packed)
-    for (let unit = ARABIC_BLOCK_FIRST; unit <= ARABIC_BLOCK_LAST; unit++) units[unit] = packUnit(units[unit]);
-  return { packed, units, wide: new Map() };
+    for (let unit = ARABIC_BLOCK_FIRST; unit <= ARABIC_BLOCK_LAST; unit++)
+      if (units[unit] !== DROP) learn(table, unit, String.fromCharCode(units[unit]));
+  return table;
 }
 
 /** The fold of a unit of ASCII or of the Arabic block as a table starts with it: one unit, or DROP. */
@@ -173,23 +180,27 @@ export function quickFold(unit: number): number {
   return plain().units[unit];
 }
 
-/** Moves the Arabic letters of a folded text into one-byte range. */
+/** Moves the Arabic letters of a folded text into ASCII. */
 export function pack(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) out += String.fromCharCode(packUnit(text.charCodeAt(i)));
   return out;
 }
 
-const packUnit = (unit: number) =>
-  unit >= ARABIC_FIRST && unit <= ARABIC_LAST ? unit - ARABIC_FIRST + PACKED_FIRST : unit;
+const packUnit = (unit: number) => {
+  const letter = unit - ARABIC_FIRST;
+  return letter < 0 || unit > ARABIC_LAST ? unit : letter + (letter < PACKED_SPLIT ? PACKED_FIRST : PACKED_REST);
+};
 
-/** Learns a unit's fold into its table, and gives the table's value. */
-function learn(table: FoldTable, unit: number): number {
-  const folded = unlistedFold(unit);
+/**
+ * Learns a unit's fold into its table, and gives the table's value. A packed table gives what is
+ * not one unit of ASCII as WIDE: the fold's loop writes only ASCII with it, without a test.
+ */
+function learn(table: FoldTable, unit: number, folded = unlistedFold(unit)): number {
   const text = table.packed ? pack(folded) : folded;
   let value: number;
   if (text.length === 0) value = DROP;
-  else if (text.length === 1) value = text.charCodeAt(0);
+  else if (text.length === 1 && (!table.packed || text.charCodeAt(0) < 0x80)) value = text.charCodeAt(0);
   else {
     value = WIDE;
     table.wide.set(unit, text);
@@ -203,13 +214,23 @@ function learn(table: FoldTable, unit: number): number {
  * three times quicker than String.fromCharCode on the search's long strings.
  */
 const UNITS = new TextDecoder('utf-16le', { ignoreBOM: true });
+/** Folded units that are all ASCII, as bytes made a string: the engine keeps it in one byte a unit. */
+const BYTES = new TextDecoder();
 
 /** Folded units as they are written: a growing buffer, the separators kept to one for a run. */
 export class FoldBuffer {
-  units = new Uint16Array(1024);
+  units: Uint8Array | Uint16Array;
   /** The source position of each unit, in a buffer that keeps them (MappedFoldBuffer). */
   sources: Int32Array | null = null;
   length = 0;
+
+  /**
+   * A buffer of UTF-16 units, or of bytes for a fold that writes ASCII (the packed one) until a
+   * unit beyond ASCII comes: its string then takes one byte a unit, and is made several times quicker.
+   */
+  constructor(bytes = false) {
+    this.units = new (bytes ? Uint8Array : Uint16Array)(1024);
+  }
 
   /** Appends one unit that came from a source position; a separator only after a word. */
   push(unit: number, source: number): void {
@@ -218,6 +239,7 @@ export class FoldBuffer {
       if (last === SPACE || last === BLOCK_BREAK) return;
     }
     if (this.length === this.units.length) this.grow();
+    if (unit > 0x7f && this.units instanceof Uint8Array) this.units = new Uint16Array(this.units);
     this.units[this.length] = unit;
     if (this.sources) this.sources[this.length] = source;
     this.length++;
@@ -231,7 +253,8 @@ export class FoldBuffer {
 
   /** The units as a string. */
   text(): string {
-    return UNITS.decode(this.units.subarray(0, this.length));
+    const units = this.units.subarray(0, this.length);
+    return (units instanceof Uint8Array ? BYTES : UNITS).decode(units);
   }
 
   /** Makes room for `count` more units. */
@@ -241,7 +264,8 @@ export class FoldBuffer {
 
   /** At least doubles, or takes the room asked for at once: a large article is one copy, not ten. */
   protected grow(needed = 0): void {
-    const units = new Uint16Array(Math.max(needed, this.units.length * 2));
+    const length = Math.max(needed, this.units.length * 2);
+    const units = new (this.units.constructor as Uint16ArrayConstructor)(length);
     units.set(this.units);
     this.units = units;
   }
@@ -278,6 +302,7 @@ function foldInto(text: string, table: FoldTable, out: FoldBuffer): void {
         let base = i - 1;
         while (base >= 0 && folds[text.charCodeAt(base)] === DROP) base--;
         const composed = WITH_HAMZA.get(text.charCodeAt(base));
+        // Beyond ASCII only after a letter beyond it, which made a byte buffer one of units.
         if (composed !== undefined) units[length - 1] = table.packed ? packUnit(composed) : composed;
       }
       continue;

@@ -83,9 +83,10 @@ export class SearchIndex {
     this.titles = new FoldedTexts(count);
     this.bodies = new FoldedTexts(count);
     this.paragraphCounts = new Int32Array(count);
-    // The buffers grow to the longest string and go once the index is built.
-    const titleBuffer = new FoldBuffer();
-    const bodyBuffer = new FoldBuffer();
+    // The buffers grow to the longest string and go once the index is built. They hold bytes
+    // until a unit beyond ASCII comes, and UTF-16 units from then on (FoldBuffer).
+    const titleBuffer = new FoldBuffer(true);
+    const bodyBuffer = new FoldBuffer(true);
     for (let i = 0; i < count; i++) {
       const { nom, text, footnote } = articles[i];
       this.titles.add(titleBuffer, [nom]);

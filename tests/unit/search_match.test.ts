@@ -197,6 +197,28 @@ describe('the words of a query in a collection', () => {
     ]);
   });
 
+  test('letters that the packed alphabet leaves as they are, met after a long run of it, keep the text around them', () => {
+    const filler = 'ذهب الرجل إلى السوق ثم عاد إلى البيت في المساء';
+    const articles = Array.from({ length: 1500 }, (_, i) => ({ nom: `مقالة ${i}`, text: [filler], footnote: [] }));
+    articles[700].text = [`${filler} پدر`, 'گل straße', 'ے\u0654 والنادر'];
+    const index = new SearchIndex(articles);
+    const hits = (query: string) => {
+      const run = index.search(queryWords(query));
+      run.scan(() => false);
+      return run.articles.map((article, i) => [article, run.kinds[i], run.blocks[i]]);
+    };
+    for (const [query, block] of [
+      ['پدر', 0],
+      ['ذهب پدر', 0],
+      ['گل straße', 1],
+      ['ۓ نادر', 2],
+    ] as const)
+      expect(hits(query), query).toEqual([[700, 1, block]]);
+    // Before those letters, after them in their string, and in the strings after it.
+    expect(hits('عاد').map(([article]) => article)).toEqual(articles.map((_, i) => i));
+    expect(hits('مقالة 1499')).toEqual([[1499, 0, 0]]);
+  });
+
   test('a non-string entry is found as the reading page shows it', () => {
     expect(hits('7')).toEqual([[2, 1, 2]]);
   });
