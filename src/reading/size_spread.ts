@@ -47,12 +47,16 @@ export interface ScreenWatch {
   disconnect(): void;
 }
 
-/** Starts watching blocks on screen in a scroller, PULL_MARGIN below it included. */
-export type WatchScreen = (scroller: Element, changed: (entries: readonly ScreenEntry[]) => void) => ScreenWatch;
+/** Starts watching blocks on screen in a scroller, `margin` of its height below it included. */
+export type WatchScreen = (
+  scroller: Element,
+  margin: number,
+  changed: (entries: readonly ScreenEntry[]) => void,
+) => ScreenWatch;
 
 /** The browser's watch: an intersection observer on the scroller. */
-const watchWithObserver: WatchScreen = (root, changed) =>
-  new IntersectionObserver(changed, { root, rootMargin: `0px 0px ${PULL_MARGIN * 100}% 0px` });
+const watchWithObserver: WatchScreen = (root, margin, changed) =>
+  new IntersectionObserver(changed, { root, rootMargin: `0px 0px ${margin * 100}% 0px` });
 
 /**
  * The window's width, kept from the last resize: a read of innerWidth lays
@@ -84,8 +88,9 @@ export interface SizeSpreadOptions {
  * How a change of the reading page's text size spreads across the page. A
  * change costs what is on screen: the blocks on screen take the size in the
  * next frame, each in its own style, at most one size a frame however many
- * come; a block or a run of blocks that comes into view meanwhile takes it
- * as it comes. Every run takes the size through `--text-size` on the host
+ * come (a shrink, which pulls blocks up into view, those just below the
+ * screen too); a block or a run of blocks that comes into view meanwhile
+ * takes it as it comes. Every run takes the size through `--text-size` on the host
  * once it has rested for SETTLE_MS, when the runs not yet laid out are
  * estimated for it (`--run-estimate`). The reader's place is kept across
  * both; at the top of the page, where it stays whatever changes, nothing is
@@ -102,6 +107,12 @@ export class SizeSpreadController implements ReactiveController {
   /** The blocks of the runs shown that are on screen, or just below it. */
   private readonly onScreen = new Set<HTMLElement>();
 
+  /** The blocks of the runs shown that are on screen itself. */
+  private readonly inView = new Set<HTMLElement>();
+
+  /** Whether the blocks just below the screen are behind the reader's size: a growth leaves them be. */
+  private belowBehind = false;
+
   /** The blocks given the reader's size ahead of the rest, until it rests. */
   private readonly sizedAhead = new Set<HTMLElement>();
 
@@ -112,6 +123,8 @@ export class SizeSpreadController implements ReactiveController {
   private appliedSize: number | undefined;
 
   private screenWatch: ScreenWatch | undefined;
+
+  private viewWatch: ScreenWatch | undefined;
 
   private shownArticle: Article | undefined;
 
@@ -186,7 +199,9 @@ export class SizeSpreadController implements ReactiveController {
     }
     const scroller = this.options.scroller();
     if (scroller && !this.screenWatch) {
-      this.screenWatch = (this.options.watchScreen ?? watchWithObserver)(scroller, this.handleScreenChange);
+      const watch = this.options.watchScreen ?? watchWithObserver;
+      this.screenWatch = watch(scroller, PULL_MARGIN, this.handleScreenChange);
+      this.viewWatch = watch(scroller, 0, this.handleViewChange);
       for (const run of this.shownRuns) this.watchBlocks(run, true);
     }
   }
@@ -195,7 +210,9 @@ export class SizeSpreadController implements ReactiveController {
     this.cancelFrame();
     this.clock.clearTimeout(this.settleTimer);
     this.screenWatch?.disconnect();
+    this.viewWatch?.disconnect();
     this.screenWatch = undefined;
+    this.viewWatch = undefined;
   }
 
   /**
@@ -224,6 +241,11 @@ export class SizeSpreadController implements ReactiveController {
   handleScroll = (event: Event): void => {
     // In a scroll event the layout is the one just drawn: the read costs nothing.
     this.scrolled = (event.currentTarget as Element).scrollTop > 0;
+    // The blocks just below the screen take the size before the scroll brings them into view.
+    if (this.belowBehind) {
+      this.belowBehind = false;
+      this.sizeIfBehind([...this.onScreen]);
+    }
   };
 
   /** Follows a run or a group of runs into and out of the browser's layout. */
@@ -265,6 +287,21 @@ export class SizeSpreadController implements ReactiveController {
     this.sizeIfBehind(shown);
   };
 
+  /** Follows the blocks on screen itself; one just below it that comes into view is sized if a growth left it behind. */
+  private handleViewChange = (entries: readonly ScreenEntry[]): void => {
+    const shown: HTMLElement[] = [];
+    for (const { target, isIntersecting } of entries) {
+      const block = target as HTMLElement;
+      if (isIntersecting) {
+        this.inView.add(block);
+        shown.push(block);
+      } else {
+        this.inView.delete(block);
+      }
+    }
+    if (this.belowBehind) this.sizeIfBehind(shown);
+  };
+
   /**
    * Gives blocks that come into view the reader's size, unless they have the
    * page's already, keeping the reader's place across them.
@@ -281,9 +318,12 @@ export class SizeSpreadController implements ReactiveController {
     for (const block of blocksOf(run)) {
       if (watch) {
         this.screenWatch?.observe(block);
+        this.viewWatch?.observe(block);
       } else {
         this.screenWatch?.unobserve(block);
+        this.viewWatch?.unobserve(block);
         this.onScreen.delete(block);
+        this.inView.delete(block);
       }
     }
   }
@@ -305,14 +345,17 @@ export class SizeSpreadController implements ReactiveController {
       return;
     }
     // A shrink pulls blocks up from below the screen: past the margin, every block shown takes the size.
+    // A growth pushes them down: the blocks on screen itself are all it needs.
     const pulled = previous !== undefined && previous / size - 1 > PULL_MARGIN;
+    const grown = previous !== undefined && size > previous && this.inView.size > 0;
     this.keepingPlace(() => {
       if (pulled || this.onScreen.size === 0) {
         for (const run of this.shownRuns) for (const block of blocksOf(run)) this.sizeAhead(block);
       } else {
-        for (const block of this.onScreen) this.sizeAhead(block);
+        for (const block of grown ? this.inView : this.onScreen) this.sizeAhead(block);
       }
     });
+    this.belowBehind = grown;
     if (!this.held) this.armSettle();
   };
 
@@ -348,6 +391,7 @@ export class SizeSpreadController implements ReactiveController {
 
   /** Gives every run the size now, and sizes the runs not yet laid out for it. */
   private settleSize(): void {
+    this.belowBehind = false;
     const size = this.appliedSize ?? this.options.size();
     this.settledSize = size;
     this.host.style.setProperty('--text-size', `${size}px`);

@@ -132,7 +132,8 @@ function fakePage() {
       return { top: 0 };
     },
   } as unknown as Element;
-  let screenChanged: (entries: readonly ScreenEntry[]) => void = () => undefined;
+  // The browser's reports of blocks on screen, a margin below it included, and on screen itself.
+  const changed = new Map<number, (entries: readonly ScreenEntry[]) => void>();
   const host = {
     style,
     renderRoot: { querySelectorAll: () => Object.values(runs) as unknown as NodeListOf<Element> },
@@ -147,8 +148,8 @@ function fakePage() {
     scroller: () => scroller,
     pageWidth: () => PAGE_WIDTH,
     clock,
-    watchScreen: (_, changed) => {
-      screenChanged = changed;
+    watchScreen: (_, margin, report) => {
+      changed.set(margin, report);
       return { observe: () => undefined, unobserve: () => undefined, disconnect: () => undefined };
     },
   });
@@ -173,8 +174,14 @@ function fakePage() {
       const target = name === 'g' ? groups.g : runs[name];
       controller.handleVisibilityChange({ target: target as EventTarget, skipped });
     },
-    screen(name: BlockName, isIntersecting: boolean) {
-      screenChanged([{ target: blocks[name] as unknown as Element, isIntersecting }]);
+    /** A block comes on screen or leaves it: into or out of the margin below it, of the screen itself, or both. */
+    screen(name: BlockName, isIntersecting: boolean, where: 'margin' | 'view' | 'both' = 'both') {
+      const entries = [{ target: blocks[name] as unknown as Element, isIntersecting }];
+      if (where !== 'view') changed.get(PULL_MARGIN)?.(entries);
+      if (where !== 'margin') changed.get(0)?.(entries);
+    },
+    scroll() {
+      controller.handleScroll({ currentTarget: scroller } as unknown as Event);
     },
     wait: (ms: number) => clock.advance(ms),
     hold(held: boolean) {
@@ -192,24 +199,28 @@ type Page = ReturnType<typeof fakePage>;
 /**
  * What happens on the page: a change of size and the frame after it ('size'),
  * a change of size within the same frame as the next ('input'), a run or a
- * group that comes into view or goes, a block that comes on screen or leaves it, time
- * that passes, and the page closing.
+ * group that comes into view or goes, a block that comes on screen or leaves it
+ * (or comes only into the margin below it, 'near', or from there into view, 'view'),
+ * time that passes, a scroll, and the page closing.
  */
 type Step =
   | ['size' | 'input', number]
   | ['shown' | 'hidden', RunName | GroupName]
-  | ['on' | 'off', BlockName]
+  | ['on' | 'off' | 'near' | 'view', BlockName]
   | ['wait', number]
-  | ['hold' | 'release' | 'close'];
+  | ['hold' | 'release' | 'close' | 'scroll'];
 
 function run(page: Page, steps: readonly Step[]): void {
   for (const step of steps) {
     if (step[0] === 'size' || step[0] === 'input') page.resize(step[1], step[0] === 'size');
     else if (step[0] === 'shown' || step[0] === 'hidden') page.visibility(step[1], step[0] === 'hidden');
     else if (step[0] === 'on' || step[0] === 'off') page.screen(step[1], step[0] === 'on');
+    else if (step[0] === 'near') page.screen(step[1], true, 'margin');
+    else if (step[0] === 'view') page.screen(step[1], true, 'view');
     else if (step[0] === 'wait') page.wait(step[1]);
     else if (step[0] === 'hold') page.hold(true);
     else if (step[0] === 'release') page.hold(false);
+    else if (step[0] === 'scroll') page.scroll();
     else page.close();
   }
 }
@@ -260,6 +271,30 @@ describe('a change of the text size across the reading page', () => {
     ],
     ['not before the frame after the change', [...SCREEN, ['input', 19]], {}, 18],
     ['18 -> 19 -> 18 within one frame changes nothing', [...SCREEN, ['input', 19], ['size', 18]], {}, 18],
+    [
+      'a growth: the blocks on screen itself, not those in the margin below it',
+      [...SCREEN, ['near', 'b2'], ['size', 19]],
+      { a1: '19px', a2: '19px', b1: '19px' },
+      18,
+    ],
+    [
+      'a shrink: the blocks in the margin below the screen too, which it pulls up',
+      [...SCREEN, ['near', 'b2'], ['size', SMALL_SHRINK]],
+      { a1: `${SMALL_SHRINK}px`, a2: `${SMALL_SHRINK}px`, b1: `${SMALL_SHRINK}px`, b2: `${SMALL_SHRINK}px` },
+      18,
+    ],
+    [
+      'after a growth, a scroll sizes the blocks in the margin below before they come into view',
+      [...SCREEN, ['near', 'b2'], ['size', 19], ['scroll']],
+      { a1: '19px', a2: '19px', b1: '19px', b2: '19px' },
+      18,
+    ],
+    [
+      'after a growth, a block of the margin that comes into view takes the size',
+      [...SCREEN, ['near', 'b2'], ['size', 19], ['view', 'b2']],
+      { a1: '19px', a2: '19px', b1: '19px', b2: '19px' },
+      18,
+    ],
     [
       'a small shrink: the blocks on screen only',
       [...SCREEN, ['size', SMALL_SHRINK]],
