@@ -844,9 +844,21 @@ test.describe('the type of the reading page, set as a book', () => {
   const PARAGRAPH = `فقرة طويلة ${'كلمات عربية كثيرة في سطر طويل '.repeat(10)}`;
 
   test("draws the face's Latin and Western digits at 0.88 of their size, and its Arabic at its own", async ({
+    page,
     app,
   }) => {
-    const reading = await openWith(app, [{ nom: 'البحر', text: ['كتاب Hello 2024'], footnote: [] }]);
+    const list = await app.open({ articles: [{ nom: 'البحر', text: ['كتاب Hello 2024'], footnote: [] }] });
+    let reading = await openArticle(list, 0);
+    // Under a heavy load the face can come after the first page has shown, which then reads on in
+    // the fallback, and the next page has it: what is measured here is the face's scale.
+    const faceInUse = () =>
+      page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Zudera Naskh'));
+    await expect(async () => {
+      if (await faceInUse()) return;
+      await reading.backButton.click();
+      reading = await openArticle(list, 0);
+      expect(await faceInUse()).toBe(true);
+    }).toPass();
     await expect(reading.paragraph(0)).toBeVisible();
     // Each text's width in the page's face, against the same files loaded again with no scale.
     const ratios = await reading.paragraph(0).evaluate(async (p) => {
