@@ -273,32 +273,13 @@ export class SizeSpreadController implements ReactiveController {
 
   /** Follows the blocks on screen. */
   private handleScreenChange = (entries: readonly ScreenEntry[]): void => {
-    const shown: HTMLElement[] = [];
-    for (const { target, isIntersecting } of entries) {
-      const block = target as HTMLElement;
-      if (isIntersecting) {
-        this.onScreen.add(block);
-        shown.push(block);
-      } else {
-        this.onScreen.delete(block);
-      }
-    }
     // A block that comes on screen before the size has rested takes it at once.
-    this.sizeIfBehind(shown);
+    this.sizeIfBehind(followBlocks(entries, this.onScreen));
   };
 
   /** Follows the blocks on screen itself; one just below it that comes into view is sized if a growth left it behind. */
   private handleViewChange = (entries: readonly ScreenEntry[]): void => {
-    const shown: HTMLElement[] = [];
-    for (const { target, isIntersecting } of entries) {
-      const block = target as HTMLElement;
-      if (isIntersecting) {
-        this.inView.add(block);
-        shown.push(block);
-      } else {
-        this.inView.delete(block);
-      }
-    }
+    const shown = followBlocks(entries, this.inView);
     if (this.belowBehind) this.sizeIfBehind(shown);
   };
 
@@ -409,6 +390,21 @@ export class SizeSpreadController implements ReactiveController {
   private settleBlockSizes = (): void => {
     this.keepingPlace(() => this.settleSize());
   };
+}
+
+/** Keeps a set of blocks as the browser reports them coming and going; gives those that came. */
+function followBlocks(entries: readonly ScreenEntry[], blocks: Set<HTMLElement>): HTMLElement[] {
+  const came: HTMLElement[] = [];
+  for (const { target, isIntersecting } of entries) {
+    const block = target as HTMLElement;
+    if (isIntersecting) {
+      blocks.add(block);
+      came.push(block);
+    } else {
+      blocks.delete(block);
+    }
+  }
+  return came;
 }
 
 /** The runs of a group, or the paragraphs or notes of a run; none for the title or a block. */
