@@ -78,10 +78,17 @@ test.describe('the stack of screens', () => {
     const list = await app.open(numberedArticles(5));
     const entries = await page.evaluate(() => history.length);
     const reading = await openArticle(list, 3);
+    // The first titles are drawn before the app runs: a forward before it does finds nobody to open the article.
+    const appRunning = () =>
+      page.evaluate(async () => {
+        await customElements.whenDefined('my-app');
+        await document.querySelector('my-app')!.updateComplete;
+      });
 
     // Reloaded while reading: the list, on the entry it had; forward brings the article back.
     await page.reload();
     await expect(list.tile(3)).toBeVisible();
+    await appRunning();
     await expect(reading.root).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
     await page.goForward();
@@ -92,6 +99,7 @@ test.describe('the stack of screens', () => {
     await expect(reading.root).toHaveCount(0);
     await page.reload();
     await expect(list.tile(3)).toBeVisible();
+    await appRunning();
     await page.goForward();
     await expect(reading.title).toHaveText('عنوان 3');
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
