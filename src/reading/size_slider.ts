@@ -1,4 +1,4 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
 import { MAX_TEXT_SIZE, MIN_TEXT_SIZE } from './text_size.js';
 
 /** The custom property on the slider that tells its style how far along the size stands, from 0 to 1. */
@@ -26,7 +26,7 @@ export const sizeSliderStyles = css`
     --_handle: 20px;
     --_layer: 14px;
     /* Where the handle's centre stands on the track: its half at each end, the fraction between. */
-    --_at: calc(var(--_handle) / 2 + var(--size-fraction, 0) * (100% - var(--_handle)));
+    --_at: calc(var(--_handle) / 2 + var(${unsafeCSS(FILL_PROPERTY)}, 0) * (100% - var(--_handle)));
     appearance: none;
     -webkit-appearance: none;
     box-sizing: border-box;
