@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
-import { searchRound } from './search_measures.mjs';
+import { readFloorRound, searchRound } from './search_measures.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
 export const PHONE = {
@@ -380,6 +380,12 @@ export function measures(browser, host, { profileDir } = {}) {
     searchRound(browser, phonePage, host.origin, fixtureName, body, options);
 
   /**
+   * The search start's floor with a fixture: a worker that only reads the file.
+   * @param {string} fixtureName
+   */
+  const searchFloor = (fixtureName) => readFloorRound(phonePage, host.origin, fixtureName);
+
+  /**
    * step, for each article: a drag of the app's slider, step by step in turn
    * with the same drag on the screenful floor page of the same article and on
    * the harness page, so that whatever else the machine does falls on all
@@ -437,7 +443,7 @@ export function measures(browser, host, { profileDir } = {}) {
     return result;
   }
 
-  return { start, huge, reading: () => reading(), book, steps, story, search };
+  return { start, huge, reading: () => reading(), book, steps, story, search, searchFloor };
 }
 
 /**

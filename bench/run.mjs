@@ -177,6 +177,7 @@ async function job() {
           huge: await measure.search('HUGE', fixtureBody('HUGE')),
           book: await measure.search('BOOK', fixtureBody('BOOK')),
           small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
+          bookFloor: await measure.searchFloor('BOOK'),
         };
       }
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);

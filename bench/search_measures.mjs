@@ -66,6 +66,25 @@ async function workerSession(browser) {
 }
 
 /**
+ * The start's floor with a fixture: the time to ready of a worker that only reads the file, and
+ * the worker's speed against the throttled page, as searchRound gives them.
+ * @param {(fixtureName: string) => Promise<{ page: import('@playwright/test').Page, close: (what: string) => Promise<void> }>} phonePage
+ * @param {string} origin
+ * @param {string} fixtureName
+ */
+export async function readFloorRound(phonePage, origin, fixtureName) {
+  const { page, close } = await phonePage(fixtureName);
+  await page.goto(`${origin}${SEARCH_PAGE_PATH}index.html`);
+  await page.waitForFunction(() => 'benchSearch' in window);
+  const loopBefore = await page.evaluate(() => window.benchSearch.fixedLoop());
+  const ready = await page.evaluate(() => window.benchSearch.readFloor());
+  const loopAfter = await page.evaluate(() => window.benchSearch.fixedLoop());
+  await close(`search-floor-${fixtureName.toLowerCase()}`);
+  const ratio = Math.min(loopBefore.page, loopAfter.page) / Math.min(loopBefore.worker, loopAfter.worker);
+  return { ratio, ready };
+}
+
+/**
  * One round of the search with a fixture: the worker's speed against the throttled page, the
  * time to ready, every keystroke of QUERIES, the worker's memory, the main thread's long tasks.
  * @param {import('@playwright/test').Browser} browser

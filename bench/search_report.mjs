@@ -34,8 +34,17 @@ function percentile(values, p) {
 /**
  * One round with one fixture, as bench/search_measures.mjs returns it.
  * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').searchRound>>} SearchRound
- * @typedef {{ huge: SearchRound, book: SearchRound, small: SearchRound }} SearchRounds
+ * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').readFloorRound>>} FloorRound
+ * @typedef {{ huge: SearchRound, book: SearchRound, small: SearchRound, bookFloor: FloorRound }} SearchRounds
  */
+
+/**
+ * A start's time to ready at the phone's speed: the page's share as measured, the worker's own
+ * time scaled, the wait for the file's bytes not, for it is the network's, not the worker's.
+ * @param {number} ratio
+ * @param {{ wall: number, worker: number, fetch: number }} ready
+ */
+const readyAtPhoneSpeed = (ratio, { wall, worker, fetch }) => wall + (worker - fetch) * (ratio - 1);
 
 /**
  * A round's figures with one fixture, their names led by `prefix`. The page runs at the phone's
@@ -48,8 +57,7 @@ function percentile(values, p) {
 function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
   /** @param {number} wall @param {number} worker */
   const scaled = (wall, worker) => wall + worker * (ratio - 1);
-  // The wait for the file's bytes is the network's, not the worker's.
-  const readyScaled = scaled(ready.wall, ready.worker - ready.fetch);
+  const readyScaled = readyAtPhoneSpeed(ratio, ready);
   if (keystrokes.length === 0) return { [`${prefix}ready`]: readyScaled, [`${prefix}ready_code`]: ready.code };
   const first = keystrokes.map((k) => scaled(k.first, k.firstWorker));
   const full = keystrokes.map((k) => scaled(k.complete, k.completeWorker));
@@ -79,9 +87,10 @@ function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
  * @param {{ rounds: SearchRounds[], sizes: { code: number, opening: number, worker: number, from: string } }} input
  */
 export function searchReport({ rounds, sizes }) {
-  const perRound = rounds.map(({ huge, book, small }) => ({
+  const perRound = rounds.map(({ huge, book, small, bookFloor }) => ({
     ...roundFigures('search_huge_', huge),
     ...roundFigures('search_book_', book),
+    search_book_read_floor: readyAtPhoneSpeed(bookFloor.ratio, bookFloor.ready),
     ...roundFigures('search_small_', small),
   }));
   /** @type {Record<string, { median: number, min: number, max: number, runs: number[] }>} */
@@ -127,6 +136,7 @@ export function searchReport({ rounds, sizes }) {
     memory_mb: "the worker's JS heap and buffers after GC",
     units_m: 'folded units kept, millions',
     keystrokes: 'keystrokes measured',
+    read_floor: "the same for a worker that only reads the file (bytes, text, JSON): the start's floor",
   };
   const width = Math.max(...Object.keys(figures).map((name) => name.length));
   const lines = [

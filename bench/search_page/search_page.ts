@@ -2,6 +2,7 @@
 // (the worker's own time on each) and the fixed loop that gives the worker's speed against the page's.
 import type { SearchAnswer, SearchClient } from '../../src/search/search_client';
 import { startSearch } from '../../src/search/search_start';
+import { CONTENT_URL } from '../../src/start/content_load';
 import type { SearchReply } from '../../src/search/search_worker';
 
 /** One keystroke: from search() to its first answer and to its complete one, on the page and in the worker. */
@@ -16,9 +17,21 @@ export interface Keystroke {
   readonly articles: number[];
 }
 
+/** A start's times, in ms: all of it on the page, the page's import of the code, and the worker's own and its wait for the file. */
+export interface StartTimes {
+  readonly wall: number;
+  readonly code: number;
+  readonly worker: number;
+  readonly fetch: number;
+  readonly articles: number;
+  readonly units: number;
+}
+
 /** What the page offers the benchmark, as `window.benchSearch`. */
 export interface BenchSearch {
-  start(): Promise<{ wall: number; code: number; worker: number; fetch: number; articles: number; units: number }>;
+  start(): Promise<StartTimes>;
+  /** The start's floor: a worker that only reads the content file, without the search's code. */
+  readFloor(): Promise<StartTimes>;
   keystroke(query: string): Promise<Keystroke>;
   fixedLoop(): Promise<{ page: number; worker: number }>;
   longTasks(): number[];
@@ -80,6 +93,23 @@ window.benchSearch = {
     if (lastReply?.type !== 'ready') throw new Error('the worker sent no ready reply');
     const { ms, fetchMs, articles, units } = lastReply;
     return { wall, code, worker: ms, fetch: fetchMs, articles, units };
+  },
+  async readFloor() {
+    const began = performance.now();
+    const worker = new Worker(new URL('./read_floor_worker.ts', import.meta.url), {
+      type: 'module',
+      name: new URL(CONTENT_URL, document.baseURI).href,
+    });
+    await new Promise<void>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<SearchReply>) =>
+        data.type === 'ready' ? resolve() : reject(new Error(data.type === 'failed' ? data.message : data.type));
+      worker.onerror = (event) => reject(new Error(event.message));
+    });
+    const wall = performance.now() - began;
+    worker.terminate();
+    if (lastReply?.type !== 'ready') throw new Error('the floor worker sent no ready reply');
+    const { ms, fetchMs, articles, units } = lastReply;
+    return { wall, code: 0, worker: ms, fetch: fetchMs, articles, units };
   },
   keystroke(query) {
     const asking = client;
