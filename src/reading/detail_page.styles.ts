@@ -173,10 +173,13 @@ export const screenStyles = css`
     inset: 0;
     background: var(--md-sys-color-surface, #fef7ff);
     color: #000000;
+    /* Filled backwards only: the fade waits unseen for its turn, and once both have played the
+       page holds no animation, which would keep it a layer of its own, and the text's over it,
+       in every frame while it is read. */
     animation:
-      page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) both,
+      page-enter var(--zudera-page-transition) cubic-bezier(0.05, 0.7, 0.1, 1) backwards,
       page-fade-in calc((1 - var(--zudera-page-handover)) * var(--zudera-page-transition)) linear
-        calc(var(--zudera-page-handover) * var(--zudera-page-transition)) both;
+        calc(var(--zudera-page-handover) * var(--zudera-page-transition)) backwards;
     --text-size: ${unsafeCSS(DEFAULT_TEXT_SIZE)}px;
     /* One finger scrolls; two reach the page, which resizes its text instead of being zoomed. */
     touch-action: pan-y;

@@ -463,6 +463,8 @@ test.describe('coming and going', () => {
       expect(entrance.length).toBeGreaterThan(10);
       expect(entrance[0].page!.x).toBeLessThan(-20);
       expect(entrance.at(-1)!.page).toEqual({ opacity: 1, x: 0 });
+      // Come in, the page holds no animation: a finished one that kept its end would keep it composited.
+      expect(await reading.root.evaluate((screen) => screen.getAnimations().length)).toBe(0);
       for (let i = 1; i < entrance.length; i++)
         expect(entrance[i].page!.x).toBeGreaterThanOrEqual(entrance[i - 1].page!.x);
       expect(bothShown(entrance)).toEqual([]);
