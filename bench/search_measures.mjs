@@ -66,6 +66,27 @@ async function workerSession(browser) {
 }
 
 /**
+ * A phone page on the search page, serving a fixture as the content file.
+ * @param {(fixtureName: string) => Promise<{ page: import('@playwright/test').Page, close: (what: string) => Promise<void> }>} phonePage
+ * @param {string} origin
+ * @param {string} fixtureName
+ */
+async function openSearchPage(phonePage, origin, fixtureName) {
+  const opened = await phonePage(fixtureName);
+  await opened.page.goto(`${origin}${SEARCH_PAGE_PATH}index.html`);
+  await opened.page.waitForFunction(() => 'benchSearch' in window);
+  return opened;
+}
+
+/**
+ * The worker's speed against the throttled page: the fixed loop's quickest time on the page over
+ * its quickest in a worker, of the runs before and after the round.
+ * @param {{ page: number, worker: number }} before
+ * @param {{ page: number, worker: number }} after
+ */
+const loopRatio = (before, after) => Math.min(before.page, after.page) / Math.min(before.worker, after.worker);
+
+/**
  * The start's floor with a fixture: the time to ready of a worker that only reads the file, and
  * the worker's speed against the throttled page, as searchRound gives them.
  * @param {(fixtureName: string) => Promise<{ page: import('@playwright/test').Page, close: (what: string) => Promise<void> }>} phonePage
@@ -73,15 +94,12 @@ async function workerSession(browser) {
  * @param {string} fixtureName
  */
 export async function readFloorRound(phonePage, origin, fixtureName) {
-  const { page, close } = await phonePage(fixtureName);
-  await page.goto(`${origin}${SEARCH_PAGE_PATH}index.html`);
-  await page.waitForFunction(() => 'benchSearch' in window);
+  const { page, close } = await openSearchPage(phonePage, origin, fixtureName);
   const loopBefore = await page.evaluate(() => window.benchSearch.fixedLoop());
   const ready = await page.evaluate(() => window.benchSearch.readFloor());
   const loopAfter = await page.evaluate(() => window.benchSearch.fixedLoop());
   await close(`search-floor-${fixtureName.toLowerCase()}`);
-  const ratio = Math.min(loopBefore.page, loopAfter.page) / Math.min(loopBefore.worker, loopAfter.worker);
-  return { ratio, ready };
+  return { ratio: loopRatio(loopBefore, loopAfter), ready };
 }
 
 /**
@@ -95,9 +113,7 @@ export async function readFloorRound(phonePage, origin, fixtureName) {
  * @param {{ typing?: boolean }} [options] without typing, only the time to ready
  */
 export async function searchRound(browser, phonePage, origin, fixtureName, fixtureBody, { typing = true } = {}) {
-  const { page, close } = await phonePage(fixtureName);
-  await page.goto(`${origin}${SEARCH_PAGE_PATH}index.html`);
-  await page.waitForFunction(() => 'benchSearch' in window);
+  const { page, close } = await openSearchPage(phonePage, origin, fixtureName);
   const loopBefore = await page.evaluate(() => window.benchSearch.fixedLoop());
   const ready = await page.evaluate(() => window.benchSearch.start());
   const worker = await workerSession(browser);
@@ -135,9 +151,8 @@ export async function searchRound(browser, phonePage, origin, fixtureName, fixtu
   const longTasks = await page.evaluate(() => window.benchSearch.longTasks());
   const loopAfter = await page.evaluate(() => window.benchSearch.fixedLoop());
   await close(`search-${fixtureName.toLowerCase()}`);
-  const ratio = Math.min(loopBefore.page, loopAfter.page) / Math.min(loopBefore.worker, loopAfter.worker);
   return {
-    ratio,
+    ratio: loopRatio(loopBefore, loopAfter),
     loops: [loopBefore, loopAfter],
     ready,
     heap: heap.usedSize + heap.backingStorageSize,

@@ -80,6 +80,13 @@ const TIMED_LOOP = `
 
 let client: SearchClient | null = null;
 
+/** A start's times, the page's as measured and the worker's from its ready reply, the last it sent. */
+function startTimes(wall: number, code: number): StartTimes {
+  if (lastReply?.type !== 'ready') throw new Error('the worker sent no ready reply');
+  const { ms, fetchMs, articles, units } = lastReply;
+  return { wall, code, worker: ms, fetch: fetchMs, articles, units };
+}
+
 window.benchSearch = {
   async start() {
     // As the search action does at its first press: the worker started, then the search's code fetched.
@@ -89,10 +96,7 @@ window.benchSearch = {
     const code = performance.now() - began;
     client = new SearchClient(started);
     await client.ready;
-    const wall = performance.now() - began;
-    if (lastReply?.type !== 'ready') throw new Error('the worker sent no ready reply');
-    const { ms, fetchMs, articles, units } = lastReply;
-    return { wall, code, worker: ms, fetch: fetchMs, articles, units };
+    return startTimes(performance.now() - began, code);
   },
   async readFloor() {
     const began = performance.now();
@@ -107,9 +111,7 @@ window.benchSearch = {
     });
     const wall = performance.now() - began;
     worker.terminate();
-    if (lastReply?.type !== 'ready') throw new Error('the floor worker sent no ready reply');
-    const { ms, fetchMs, articles, units } = lastReply;
-    return { wall, code: 0, worker: ms, fetch: fetchMs, articles, units };
+    return startTimes(wall, 0);
   },
   keystroke(query) {
     const asking = client;
