@@ -27,6 +27,11 @@ export const appStyles = css`
   .screen.returning {
     animation: list-return var(--zudera-page-exit) linear both;
   }
+  /* Just after a screen has come or gone, a tap reaches none of them (see TAP_SETTLE_MS). */
+  :host([settling]) .screen,
+  :host([settling]) detail-page {
+    pointer-events: none;
+  }
   @keyframes list-dim {
     to {
       opacity: 0;
@@ -39,6 +44,16 @@ export const appStyles = css`
     }
   }
 `;
+
+/**
+ * How long after the tap that brings a screen up or takes it down the
+ * screens take no other tap: the second tap of a quick double tap (the
+ * platform's double-tap timeout) would land on what the first one brought
+ * up, the slider under a tile or the list's search action under the back
+ * control. A change that no tap made (the system's back, a key) holds back
+ * nothing, and keys are never held back.
+ */
+export const TAP_SETTLE_MS = 300;
 
 /** The element that draws the list and the reading screen over it. */
 type TransitionsHost = ReactiveControllerHost & HTMLElement & { readonly renderRoot: ParentNode };
@@ -63,12 +78,19 @@ export class ScreenTransitionsController implements ReactiveController {
   /** The visit drawn by the last update. */
   private drawn: Visit | null = null;
 
+  /** When the last tap on the screens ended, on the page's clock. */
+  private lastTap = -Infinity;
+
+  /** Ends the taps' wait after the last change of screen. */
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
   /** @param visit the reading screen that the stack has on top now, if any. */
   constructor(
     private readonly host: TransitionsHost,
     private readonly visit: () => Visit | null,
   ) {
     host.addController(this);
+    host.addEventListener('pointerup', (event) => (this.lastTap = event.timeStamp), { capture: true, passive: true });
   }
 
   /** The reading screens to draw: the one on top, or the one on its way out. */
@@ -93,6 +115,16 @@ export class ScreenTransitionsController implements ReactiveController {
     if (visit === this.drawn) return;
     this.leaving = visit === null ? this.drawn : null;
     this.drawn = visit;
+    const settling = this.lastTap + TAP_SETTLE_MS - performance.now();
+    if (settling <= 0) return;
+    this.host.toggleAttribute('settling', true);
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.host.toggleAttribute('settling', false), settling);
+  }
+
+  hostDisconnected(): void {
+    clearTimeout(this.settleTimer);
+    this.host.toggleAttribute('settling', false);
   }
 
   hostUpdated(): void {

@@ -229,10 +229,17 @@ export class ReadingPage {
 
 /** Opens the article at a position of the list and waits for its page to be in. */
 export async function openArticle(list: ListScreen, index: number): Promise<ReadingPage> {
+  await screensTakeTaps(list.page);
   await list.tile(index).click();
   const reading = new ReadingPage(list.page);
   await reading.title.waitFor();
+  await screensTakeTaps(list.page);
   return reading;
+}
+
+/** Waits out the moment after a tap that changed the screen, in which the screens take no other tap. */
+export async function screensTakeTaps(page: Page): Promise<void> {
+  await page.locator('my-app:not([settling])').waitFor({ state: 'attached' });
 }
 
 /** Keeps the page's policy violations, as "directive blocked-address", for violationsIn(). */
