@@ -207,26 +207,32 @@ function checkLength(value: string, path: string, warn: (path: string, message: 
   warn(path, `${over}: split it into paragraphs: the reading page slows down`);
 }
 
-/** Adds an error for each string, member names among them, that holds a lone surrogate, by its JSON path. */
+/**
+ * Adds an error for each string, member names among them, that holds a lone surrogate, by its JSON path,
+ * in the file's order. The walk keeps its own stack: an entry may nest deeper than the call stack goes.
+ */
 function addSurrogateErrors(value: unknown, path: string, errors: Finding[]): void {
-  if (typeof value === 'string') {
-    const surrogate = loneSurrogate(value);
-    if (surrogate) errors.push(newFinding('error', { path }, `${describeSurrogate(surrogate)}: ${MEND_SURROGATE}`));
-  } else if (Array.isArray(value)) {
-    value.forEach((entry, i) => addSurrogateErrors(entry, `${path}[${i}]`, errors));
-  } else if (isJsonObject(value)) {
-    for (const [key, entry] of Object.entries(value)) {
-      const member = path === '' ? key : `${path}.${key}`;
-      const surrogate = loneSurrogate(key);
-      if (surrogate)
-        errors.push(
-          newFinding(
-            'error',
-            { path: member },
-            `in the member's name, ${describeSurrogate(surrogate)}: ${MEND_SURROGATE}`,
-          ),
-        );
-      addSurrogateErrors(entry, member, errors);
+  /** What is left to look at, the next on top: a value, or a member's name. */
+  const pending: Array<{ value: unknown; path: string; name?: string }> = [{ value, path }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const text = next.name ?? next.value;
+    if (typeof text === 'string') {
+      const surrogate = loneSurrogate(text);
+      if (!surrogate) continue;
+      const where = next.name === undefined ? '' : "in the member's name, ";
+      errors.push(
+        newFinding('error', { path: next.path }, `${where}${describeSurrogate(surrogate)}: ${MEND_SURROGATE}`),
+      );
+    } else if (Array.isArray(text)) {
+      for (let i = text.length - 1; i >= 0; i--) pending.push({ value: text[i], path: `${next.path}[${i}]` });
+    } else if (isJsonObject(text)) {
+      const members = Object.entries(text);
+      for (let i = members.length - 1; i >= 0; i--) {
+        const [key, entry] = members[i];
+        const member = next.path === '' ? key : `${next.path}.${key}`;
+        // The member's name before its value.
+        pending.push({ value: entry, path: member }, { value: undefined, path: member, name: key });
+      }
     }
   }
 }
