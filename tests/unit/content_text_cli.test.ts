@@ -96,6 +96,20 @@ describe('content:import', () => {
     expect(readdirSync(path.join(dir, 'out'))).toEqual(['data.json']);
   });
 
+  test('writes nothing from a folder without a text file: the previous content file stays', async () => {
+    write({
+      'texts/notes.doc': '# not an article\n',
+      'texts/.hidden.txt': '# hidden\n',
+      'out/data.json': 'the previous file',
+    });
+    expect(await run(runImport, 'texts', '-o', 'out/data.json')).toEqual({
+      status: EXIT.failed,
+      out: 'texts: no text file (.txt or .md) in it; nothing written, out/data.json stays as it was\n',
+      err: '',
+    });
+    expect(read('out/data.json')).toBe('the previous file');
+  });
+
   test('warns of lines that the format reads otherwise than they look, naming the file and line', async () => {
     write({ 'texts/1.txt': '# T\n\np\n- n\n\n# U\n' });
     expect(await run(runImport, 'texts', '-o', 'data.json')).toEqual({

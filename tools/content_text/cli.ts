@@ -89,6 +89,11 @@ export async function runImport(args: readonly string[], context: CommandContext
     );
     return EXIT.failed;
   }
+  if (made.articleCount === 0) {
+    // A mistyped or emptied folder would otherwise make an empty collection of a full one.
+    context.out(`${folder}: no text file (.txt or .md) in it; nothing written, ${output} stays as it was\n`);
+    return EXIT.failed;
+  }
   try {
     await writeFileWhole(outputPath, made.bytes);
   } catch (error) {
