@@ -38,7 +38,7 @@ const IMPORT: CommandShape<'output'> = {
     'Makes the content file from the article text files (.txt, .md) in DIR, in the\n' +
     'order of their names, and checks it. A fault in any text file and nothing is written.\n' +
     `A project with ${CONTENT_FOLDER}/ has the build make its content file: there, give -o FILE.`,
-  exits: '0 written, 1 a text file has a fault, 2 DIR or FILE cannot be read or written',
+  exits: '0 written, 1 a text file has a fault or DIR holds none, 2 DIR or FILE cannot be read or written',
 };
 
 const EXPORT: CommandShape<'input'> = {
