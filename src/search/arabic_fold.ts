@@ -124,9 +124,10 @@ function unlistedFold(unit: number): string {
   }
   if (MARK.test(char)) return '';
   if (!LETTER_OR_DIGIT.test(char)) return ' ';
-  // Latin without its accents, and lower case in any script that has it.
-  const bare = unit >= 0x00c0 && unit <= 0x024f ? char.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : char;
-  const lower = bare.toLowerCase().replace(/[\u0300-\u036f]/g, '');
+  // Latin without its accents and dots (Latin-1 to Extended-B, and Extended Additional's ḥ ṣ ṭ …),
+  // and lower case in any script that has it.
+  const latin = unit < 0x0250 || unit >> 8 === 0x1e;
+  const lower = (latin ? char.normalize('NFD') : char).toLowerCase().replace(/[\u0300-\u036f]/g, '');
   return lower.length === 1 ? lower : char;
 }
 

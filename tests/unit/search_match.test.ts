@@ -56,6 +56,11 @@ describe('the fold and the matcher', () => {
     ['Café Noir', 'cafe', true],
     ['CAFÉ', 'café', true],
     ['Cafe\u0301', 'CAFE', true],
+    // The dotted letters of transliterated Arabic, composed or not.
+    ['al-Ḥasan', 'hasan', true],
+    ['ṣalāh', 'salah', true],
+    ['Ha\u0323di\u0304th', 'ḥadīth', true],
+    ['Việt Nam', 'viet', true],
     // Proclitics from the list, a suffix, and the query's own clitics.
     ['الكتاب', 'كتاب', true],
     ['والكتاب', 'كتاب', true],
