@@ -67,6 +67,9 @@ export class MyHomePage extends LitElement {
 
   private loadStarted = false;
 
+  /** The loader's read, which settles once the list has its articles or has given up on them. */
+  private listLoad: Promise<void> = Promise.resolve();
+
   private loadProgress = new LoadProgressController(this);
 
   private listFocus = new ListFocusController(this, {
@@ -78,6 +81,7 @@ export class MyHomePage extends LitElement {
 
   private search = new SearchController(this, {
     articles: () => this.articles,
+    loaded: () => this.listLoad,
     scroller: () => this.scrollElement,
     focus: this.listFocus,
   });
@@ -95,7 +99,7 @@ export class MyHomePage extends LitElement {
     super.connectedCallback();
     if (!this.loadStarted) {
       this.loadStarted = true;
-      void this._chargerArticles();
+      this.listLoad = this._chargerArticles();
     }
   }
 

@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { languageOf } from '../list/script_language.js';
+import { entryDirection } from '../reading/article_blocks.js';
 import { RESULT_HEIGHT } from './result_height.js';
 
 /** A text with ranges to mark, as [start, end) offsets into it. */
@@ -10,17 +11,21 @@ export interface MarkedText {
 }
 
 /** The longest opening of an article shown under a title that matched, in characters. */
-const OPENING_LENGTH = 90;
+export const OPENING_LENGTH = 90;
 
 /**
- * The first words of a text, cut at a word boundary before OPENING_LENGTH
- * characters with «…» after them: the line under a title that matched.
+ * The first words of a text, its white space made single, cut at a word
+ * boundary before `length` characters with «…» after them: the line under a
+ * title that matched, a query quoted back.
  */
-export function opening(text: string): string {
+export function firstWords(text: string, length: number): string {
   const line = text.replace(/\s+/g, ' ').trim();
-  if (line.length <= OPENING_LENGTH) return line;
-  const space = line.lastIndexOf(' ', OPENING_LENGTH);
-  return `${line.slice(0, space > 0 ? space : OPENING_LENGTH)}…`;
+  if (line.length <= length) return line;
+  const space = line.lastIndexOf(' ', length);
+  let end = space > 0 ? space : length;
+  // A character outside the BMP is two units: the cut goes before it, not between them.
+  if (/[\ud800-\udbff]/.test(line[end - 1])) end--;
+  return `${line.slice(0, end)}…`;
 }
 
 /** A text with its marked ranges in `mark` elements; ranges in order and apart, as the matcher gives them. */
@@ -38,7 +43,8 @@ export function markedText({ text, marks }: MarkedText): Array<string | Template
 
 /**
  * One result: the article's title as the list shows it and a line from the
- * block that matched, the matched words marked in both. The row's element
+ * block that matched, the matched words marked in both. The line reads in
+ * the direction its block does on the reading page. The row's element
  * and its keyboard focus are the list's, as for a tile.
  */
 export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number, decorations: unknown) {
@@ -47,7 +53,9 @@ export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number,
     ${decorations}
     <span class="result-text">
       <span class="nom" dir="auto" lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
-      <span class="line" dir="auto" lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}>${markedText(line)}</span>
+      <span class="line" dir=${entryDirection(line.text)} lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}
+        >${markedText(line)}</span
+      >
     </span>
     <span class="tile-icon" aria-hidden="true">menu_book</span>
   </button>`;

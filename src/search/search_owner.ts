@@ -5,6 +5,8 @@ import type { ListFocusController } from '../list/list_focus.js';
 /** What the search needs of the list screen it searches from. */
 export interface SearchList {
   articles(): ArticleList;
+  /** Settles once the list has its articles, or has given up on them (a content file it could not read). */
+  loaded(): Promise<unknown>;
   /** The list's scrolling box. */
   scroller(): HTMLElement | null;
   /** The list's keyboard focus, which moves over the results as over the tiles. */

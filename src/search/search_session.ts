@@ -9,7 +9,7 @@ import type { OpenArticleDetail } from '../shell/events.js';
 import { watchSlowLoad } from '../list/slow_load.js';
 import { matchRanges, snippet } from './block_match.js';
 import { RESULT_HEIGHT } from './result_height.js';
-import { type MarkedText, opening, resultRow, resultRowStyles } from './result_row.js';
+import { type MarkedText, OPENING_LENGTH, firstWords, resultRow, resultRowStyles } from './result_row.js';
 import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
 import type { StartedSearch } from './search_start.js';
@@ -21,6 +21,9 @@ export const STATUS_PAUSE_MS = 500;
 
 /** How long the search may take to get ready before the progress line shows: a quick start shows none. */
 const PROGRESS_DELAY_MS = 200;
+
+/** The longest query quoted back when nothing matched, in characters. */
+const QUOTED_LENGTH = 40;
 
 /** The results list's accessible name: Arabic for "search results". */
 const RESULTS_LABEL = 'نتائج البحث';
@@ -91,12 +94,16 @@ export class SearchSession {
     const root = host.shadowRoot;
     const sheet = resultRowStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-    this.client.ready.catch((error: unknown) => {
+    // The worker reads the file itself: a list that could not read it has no article to show for a hit.
+    const ready = Promise.all([this.client.ready, this.list.loaded()]);
+    ready.catch((error: unknown) => {
       console.warn('The texts cannot be searched:', error);
       this.failed = true;
+      this.client.dispose();
+      this.show(null);
       this.setStatus();
     });
-    watchSlowLoad(this.client.ready, {
+    watchSlowLoad(ready, {
       delay: PROGRESS_DELAY_MS,
       prepare: progressLine,
       show: () => this.setBusy(true),
@@ -221,7 +228,8 @@ export class SearchSession {
     const answer = this.answer;
     if (!answer || answer.words.length === 0 || answer.count === null) return nothing;
     if (answer.count > 0) return countText(answer.count);
-    return html`${NO_RESULTS} لـ«<bdi>${answer.query.trim()}</bdi>». ${FEWER_WORDS_HINT}`;
+    // A long query is quoted by its first words: the line stays a line, and is read out quickly.
+    return html`${NO_RESULTS} لـ«<bdi>${firstWords(answer.query, QUOTED_LENGTH)}</bdi>». ${FEWER_WORDS_HINT}`;
   }
 
   /** The search bar, in place of the list's top bar. */
@@ -266,7 +274,10 @@ const closeSearch = () => history.back();
 function resultLines(article: Article, hit: SearchHit, words: readonly string[]): readonly [MarkedText, MarkedText] {
   const title = { text: article.nom, marks: matchRanges(article.nom, words) };
   if (hit.kind === 'title') {
-    return [title, { text: opening(article.text.length > 0 ? entryText(article.text[0]) : ''), marks: [] }];
+    return [
+      title,
+      { text: firstWords(article.text.length > 0 ? entryText(article.text[0]) : '', OPENING_LENGTH), marks: [] },
+    ];
   }
   const entries = hit.kind === 'paragraph' ? article.text : article.footnote;
   return [title, snippet(entryText(entries[hit.block]), words)];
