@@ -10,7 +10,7 @@ export const SEARCH_INPUT_EVENT = 'search-input';
 /** Sent by the bar's back control, and by Escape in an empty field: the reader leaves the search. */
 export const SEARCH_CLOSE_EVENT = 'search-close';
 
-/** Sent by the down arrow in the field: the reader moves on to the results. */
+/** Sent by the down arrow or Enter in the field: the reader moves on to the results. */
 export const SEARCH_DOWN_EVENT = 'search-down';
 
 /** The field's accessible name and placeholder: Arabic for "search the texts". */
@@ -33,7 +33,7 @@ export const PREPARING_LABEL = 'جارٍ تجهيز البحث';
  *
  * @event search-input - the field's text changed; the detail is the text.
  * @event search-close - the reader asked to leave the search.
- * @event search-down - the down arrow in the field: on to the results.
+ * @event search-down - the down arrow or Enter in the field: on to the results.
  */
 @customElement('search-bar')
 export class SearchBar extends LitElement {
@@ -121,7 +121,9 @@ export class SearchBar extends LitElement {
   }
 
   private handleKeydown(event: KeyboardEvent): void {
-    if (event.key === 'ArrowDown') {
+    // The keyboard's search key (Enter) goes on to the results too, and the keyboard goes down;
+    // not while it confirms a word being composed.
+    if (event.key === 'ArrowDown' || (event.key === 'Enter' && !event.isComposing)) {
       event.preventDefault();
       this.dispatchEvent(new Event(SEARCH_DOWN_EVENT));
     } else if (event.key === 'Escape' && this.field.value === '') {

@@ -279,12 +279,15 @@ test.describe('the search', () => {
     await page.keyboard.press('Enter');
     await expect(new ReadingPage(page).title).toHaveText('السوق القديم');
 
-    // Back, then from the field the down arrow reaches the results, and Escape in an empty field closes.
+    // Back, then from the field the down arrow or Enter (the keyboard's search key) reaches the
+    // results, and Escape in an empty field closes.
     await page.goBack();
     await expect.poll(() => search.focusedResult()).toEqual({ row: 1, title: 'السوق القديم' });
-    await search.field.focus();
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(() => search.focusedResult()).not.toBeNull();
+    for (const key of ['ArrowDown', 'Enter']) {
+      await search.field.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => search.focusedResult()).not.toBeNull();
+    }
     await search.field.fill('');
     await page.keyboard.press('Escape');
     await expect(search.bar).toHaveCount(0);
