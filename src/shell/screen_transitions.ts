@@ -50,8 +50,8 @@ export const appStyles = css`
  * screens take no other tap: the second tap of a quick double tap (the
  * platform's double-tap timeout) would land on what the first one brought
  * up, the slider under a tile or the list's search action under the back
- * control. A change that no tap made (the system's back, a key) holds back
- * nothing, and keys are never held back.
+ * control. A change long after the last tap (the system's back, a key) holds
+ * back nothing, and keys are never held back.
  */
 export const TAP_SETTLE_MS = 300;
 
