@@ -160,6 +160,7 @@ export class DetailPage extends LitElement {
     return html`<top-bar headline=${HOME_LABEL} back back-label=${BACK_LABEL}></top-bar>
       <main
         class="page ${this.faceWait.waiting ? 'face-wait' : ''}"
+        tabindex="0"
         @contentvisibilityautostatechange=${this.sizeSpread.handleVisibilityChange}
         @scroll=${this.sizeSpread.handleScroll}
       >

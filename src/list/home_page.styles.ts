@@ -52,5 +52,11 @@ export const homePageStyles = css`
   .search-action md-icon {
     overflow: visible;
   }
+  /* A 48px target around the 40px button, as the bar's other controls have. */
+  .search-action::before {
+    content: '';
+    position: absolute;
+    inset: -4px;
+  }
   ${unsafeCSS(tileStyles)}
 `;

@@ -46,6 +46,11 @@ export const readingStyles = css`
        interface's faces for whatever letters it lacks. */
     font-family: '${unsafeCSS(READING_FACE)}', 'Noto Naskh Arabic', var(--zudera-font, sans-serif);
   }
+  /* The text is a stop of the keyboard's own, from which its keys scroll it (the slider takes them for the size). */
+  .page:focus-visible {
+    outline: 2px solid var(--md-sys-color-primary, #6750a4);
+    outline-offset: -2px;
+  }
   .size-row {
     display: flex;
     align-items: center;

@@ -1091,6 +1091,8 @@ test.describe('touch and focus', () => {
     };
     await reading.slider.focus();
     const unfocused = await drawingOf(page, around);
+    // Back past the text's own stop.
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(reading.backButton).toBeFocused();
     // A ring shows around the button's box, on every side of it, and all of it clear of the screen's edges.
