@@ -4,6 +4,7 @@ import { html, type ReactiveController, type ReactiveControllerHost } from 'lit'
 import { APP_SETTINGS } from '../platform/app_settings.js';
 import type { SearchList, SearchOwner } from './search_owner.js';
 import type { SearchSession } from './search_session.js';
+import { stepBackItself } from '../shell/screen_stack.js';
 import { type StartedSearch, startSearch } from './search_start.js';
 
 /** The history entry of an open search holds this key. */
@@ -51,21 +52,26 @@ export class SearchController implements ReactiveController, SearchOwner<SearchS
     this.opening = true;
     try {
       const started = (this.started ??= startSearch());
+      const entries = history.length;
       const search = await import('./search_session.js');
+      // An article opened while the code came (an entry of its own, the list's no longer current):
+      // the press is overtaken, and the search stays closed.
+      if (history.length !== entries || history.state !== null) return;
       history.pushState({ [HISTORY_KEY]: true }, '');
       this.session = search.searchSession(this, started);
     } catch (error) {
       // Without its code (a failed fetch) the search stays closed, and the action may be pressed again.
       console.warn('The search is not available:', error);
+    } finally {
+      this.opening = false;
     }
-    this.opening = false;
   };
 
   private readonly handlePopState = ({ state }: { readonly state: unknown }): void => {
     // Forward into a search that was closed, or a reload's way back through an article
     // opened from one: the search does not come back, the list stays. The open search
     // closes itself on the way back to the list's entry.
-    if (!this.session && !this.opening && (state as Record<string, unknown> | null)?.[HISTORY_KEY]) history.back();
+    if (!this.session && !this.opening && (state as Record<string, unknown> | null)?.[HISTORY_KEY]) stepBackItself();
   };
 
   /** The list's top bar with the search action at its end, or the open search's bar in its place. */

@@ -23,6 +23,19 @@ function readHistoryIndex(state: unknown): number | undefined {
   return Number.isInteger(index) && (index as number) >= 0 ? (index as number) : undefined;
 }
 
+/** Steps back that the app took itself, whose popstate has not come yet. */
+let ownSteps = 0;
+
+/**
+ * Steps back to the entry below as the app's own move, not the reader's: a
+ * start on an entry above the list's goes back to it, and a tap that waits
+ * meanwhile for its screen's code is not overtaken by it.
+ */
+export function stepBackItself(): void {
+  ownSteps++;
+  history.back();
+}
+
 /** The element whose screens the stack holds. */
 type StackHost = ReactiveControllerHost & HTMLElement;
 
@@ -68,7 +81,7 @@ export class ScreenStackController implements ReactiveController {
     this.host.addEventListener(BACK_EVENT, this.handleBack);
     // A reload or a new start always begins at the list, whatever the entry held:
     // back to the list's own entry, so that the article's waits ahead for forward.
-    if (readHistoryIndex(history.state) !== undefined) history.back();
+    if (readHistoryIndex(history.state) !== undefined) stepBackItself();
   }
 
   hostDisconnected(): void {
@@ -86,7 +99,8 @@ export class ScreenStackController implements ReactiveController {
   };
 
   private readonly handlePopState = (event: PopStateEvent): void => {
-    this.moves++;
+    if (ownSteps > 0) ownSteps--;
+    else this.moves++;
     const index = readHistoryIndex(event.state);
     // Forward after a back: the same article again, on a new visit; after a
     // reload the article is found by its position.

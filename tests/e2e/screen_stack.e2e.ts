@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ReadingPage, holdBack, numberedArticles, openArticle } from './screens';
+import { ReadingPage, SearchScreen, holdBack, numberedArticles, openArticle } from './screens';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -148,4 +148,58 @@ test.describe('the stack of screens', () => {
     const backs = await page.evaluate(() => (window as { __backs?: number }).__backs);
     expect(backs).toBe(1);
   });
+
+  test("a tile tapped while the search's code is on its way opens its article, and one back returns to the list", async ({
+    page,
+    app,
+  }) => {
+    const release = await holdBack(page, '**/search_session-*.js');
+    const list = await app.open(numberedArticles(5));
+    const search = new SearchScreen(list);
+    await expect(list.tile(2)).toBeVisible();
+    await page.waitForFunction(() => customElements.get('detail-page') !== undefined);
+    const entries = await page.evaluate(() => history.length);
+
+    // The search does not answer at once; the reader gives up on it and taps a title.
+    await search.action.click();
+    await list.tile(2).click();
+    const reading = new ReadingPage(page);
+    await expect(reading.title).toHaveText('عنوان 2');
+    release();
+    // The search's code is in (it brings the search bar) and the app has done what it does with it.
+    await page.evaluate(async () => {
+      await customElements.whenDefined('search-bar');
+      await new Promise((done) => setTimeout(done, 100));
+      await document.querySelector('my-app')!.updateComplete;
+    });
+
+    // The article is the entry on top, and one back is the list, with no search open under it.
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ zuderaArticle: 2 });
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.goBack();
+    await expect(reading.root).toHaveCount(0);
+    await expect(search.bar).toHaveCount(0);
+    expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+  });
+
+  for (const entry of ['article', 'search'] as const) {
+    test(`after a reload on the ${entry}'s entry, a title tapped before the app has run opens its article`, async ({
+      page,
+      app,
+    }) => {
+      const list = await app.open(numberedArticles(5));
+      if (entry === 'article') await openArticle(list, 3);
+      else await new SearchScreen(list).open();
+      // The app's code comes late: the first titles are the page's own, drawn before it runs.
+      const release = await holdBack(page, '**/main-*.js');
+      await page.reload({ waitUntil: 'commit' });
+      const startTile = page.locator('.start-list .tile[data-index="1"]');
+      await startTile.click();
+      release();
+
+      const reading = new ReadingPage(page);
+      await expect(reading.title).toHaveText('عنوان 1');
+      expect(await page.evaluate(() => history.state as unknown)).toEqual({ zuderaArticle: 1 });
+    });
+  }
 });
