@@ -13,8 +13,12 @@ const config: CapacitorConfig = {
     // context, with no cleartext origin to fall back to.
     androidScheme: 'https',
     cleartext: false,
+    // What a WebView too old for the app shows instead of it: a word to update it, not a bar over nothing.
+    errorPath: 'webview_update.html',
   },
   android: {
+    // The build's scripts need Chromium 94 (class static blocks) and the start screen's styles 105 (:has()).
+    minWebViewVersion: 105,
     allowMixedContent: false,
     // Android 15 draws apps under the status bar; the app's top bar must stay below it.
     adjustMarginsForEdgeToEdge: 'auto',
