@@ -87,6 +87,11 @@ describe('the build', () => {
       'public/assets/data.json: the app would not show it as written\nerror: articles[0].nom: a lone surrogate (U+D800)',
     ],
     [
+      'a content/ without a text file',
+      { 'content/notes.doc': '# not an article', 'content/.hidden.txt': '# hidden' },
+      'content/: no text file (.txt or .md) in it, so no article to ship',
+    ],
+    [
       'no content at all',
       {},
       'no content: write the texts in content/, or put a content file at public/assets/data.json',

@@ -50,6 +50,9 @@ function buildContentFile(): Plugin {
           `${source.folder}/: the texts have faults, so there is no content file\n${content.report.join('\n')}`,
         );
       }
+      // An emptied or misnamed folder would build an app that lists nothing.
+      if (content.articleCount === 0)
+        this.error(`${source.folder}/: no text file (.txt or .md) in it, so no article to ship`);
       for (const line of content.report) logger.warn(line);
       made = content.bytes;
     },
