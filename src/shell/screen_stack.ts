@@ -28,8 +28,9 @@ let ownSteps = 0;
 
 /**
  * Steps back to the entry below as the app's own move, not the reader's: a
- * start on an entry above the list's goes back to it, and a tap that waits
- * meanwhile for its screen's code is not overtaken by it.
+ * start on an entry above the list's goes back to it, and so does a forward
+ * into a search that was closed. A tap that waits meanwhile for its screen's
+ * code is not overtaken by it.
  */
 export function stepBackItself(): void {
   ownSteps++;
