@@ -9,8 +9,8 @@ import { matchRanges } from './block_match.js';
 /** The name under which the page's marks are registered with the browser. */
 export const FIND_HIGHLIGHT = 'zudera-find';
 
-/** The colour behind a marked word: amber 200, under the page's black text. */
-const MARK_COLOUR = '#ffe082';
+/** The colour behind a marked word, the theme's. */
+const MARK_COLOUR = 'var(--zudera-find-mark, #ffe082)';
 
 /** How many frames the block is kept in the middle while the page settles: its face, its runs' sizes. */
 const SETTLE_FRAMES = 40;

@@ -201,6 +201,9 @@ test.describe('the search', () => {
     await expect(paragraph).toBeFocused();
     await expect.poll(() => offCentre(paragraph)).toBeLessThan(0.15);
     expect(await highlighted(page)).toEqual(['الكِتَابَ']);
+    expect(await paragraph.evaluate((el) => getComputedStyle(el, '::highlight(zudera-find)').backgroundColor)).toBe(
+      FIND_MARK,
+    );
     // The page's text is left as it was: the mark is the browser's, not an element.
     await expect(paragraph.locator('mark')).toHaveCount(0);
 
@@ -224,6 +227,7 @@ test.describe('the search', () => {
 
     const note = new ReadingPage(page).notes.first();
     await expect(note.locator('mark')).toHaveText('كتابه');
+    await expect(note.locator('mark')).toHaveCSS('background-color', FIND_MARK);
     await expect(note).toHaveText('- انظر كتابه الأخير في هذا.');
   });
 
@@ -313,6 +317,9 @@ function offCentre(element: import('@playwright/test').Locator): Promise<number>
     return Math.abs(box.top + box.height / 2 - innerHeight / 2) / innerHeight;
   });
 }
+
+/** The colour behind a found word: the theme's amber 200. */
+const FIND_MARK = 'rgb(255, 224, 130)';
 
 /** The texts of the ranges that the page's search highlight marks. */
 function highlighted(page: import('@playwright/test').Page): Promise<string[]> {
