@@ -39,6 +39,14 @@ const BACK_LABEL = 'رجوع';
  * The reading screen: one article, right to left, its paragraphs numbered
  * and its notes after them, with a slider for the size of the text, which a
  * pinch and Ctrl with + and - (or the wheel) change too.
+ *
+ * @cssproperty --zudera-blue-grey - the title, the notes and their rule.
+ * @cssproperty --zudera-red - the paragraphs' numbers.
+ * @cssproperty --zudera-find-mark - behind a word that a search found.
+ * @cssproperty --zudera-font - the page's face beside the reading face.
+ * @cssproperty --zudera-page-transition - how long the page takes to come in.
+ * @cssproperty --zudera-page-handover - the share of it in which the list dims first.
+ * @cssproperty --zudera-page-exit - how long the page takes to leave.
  */
 @customElement('detail-page')
 export class DetailPage extends LitElement {

@@ -4,8 +4,7 @@ import tileStyles from './list_tile.css?inline';
 /**
  * The list screen's look: the scrolling list of one-line Material 3 tiles
  * under the top bar, and the search action at the end of the bar, a 40px
- * icon button on the accent colour. (Comments stay out of the styles, which
- * the first load carries as they are written.)
+ * icon button on the accent colour.
  */
 export const homePageStyles = css`
   :host {

@@ -136,8 +136,8 @@ export const readingStyles = css`
  * Runs of blocks off screen skip their style, layout and paint: a change of
  * the text size costs what is on screen, not the whole article, while every
  * paragraph and note stays in the DOM and the accessibility tree. Runs rather
- * than single blocks, so that the browser watches a twentieth as many
- * elements for coming into view. A run not yet laid out counts as high as
+ * than single blocks, so that the browser watches one element for RUN_LENGTH
+ * blocks for coming into view. A run not yet laid out counts as high as
  * `--run-estimate`; once laid out, the browser remembers its size (auto). One
  * plain length for all: a calculation per run would cost style work on every
  * run at every step.

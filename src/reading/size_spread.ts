@@ -175,11 +175,8 @@ export class SizeSpreadController implements ReactiveController {
     this.sizeChanged();
   }
 
-  /**
-   * Tells that the reader's size may have changed, without an update of the
-   * page: a drag's steps need no render of the page, only the size spread.
-   */
-  sizeChanged(): void {
+  /** Takes the reader's size, which may have changed since the page's last update, to the blocks. */
+  private sizeChanged(): void {
     if (this.shownArticle === undefined) return;
     // 18 -> 19 -> 18 within a frame leaves nothing to apply: the frame finds the size it has.
     if (this.options.size() === this.appliedSize && this.frame === undefined) return;

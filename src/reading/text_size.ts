@@ -91,7 +91,7 @@ export function sizeForZoomKey(key: string, size: number): number | undefined {
   }
 }
 
-/** The size that one turn of the wheel with Ctrl moves to: away from the reader shrinks, as a page zoom does. */
+/** The size that one turn of the wheel with Ctrl moves to: away from the reader grows, towards shrinks, as a page zoom does. */
 export function sizeForZoomWheel(deltaY: number, size: number): number {
   if (deltaY === 0) return size;
   return clampTextSize(size + (deltaY < 0 ? KEY_STEP : -KEY_STEP));

@@ -2,7 +2,9 @@ import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { languageOf } from '../list/script_language.js';
 import { entryDirection } from '../reading/article_blocks.js';
-import { RESULT_HEIGHT } from './result_height.js';
+
+/** The height of a result row before it is measured: a two-line Material 3 list item. */
+export const RESULT_HEIGHT = 72;
 
 /** A text with ranges to mark, as [start, end) offsets into it. */
 export interface MarkedText {

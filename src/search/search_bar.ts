@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/icon/icon.js';
-import { backArrowStyles, barColours } from '../shell/top_bar.js';
+import { BAR_HEIGHT, backArrowStyles, barColours } from '../shell/top_bar.js';
 
 /** Sent on every change of the field's text, IME composition included; the detail is the text. */
 export const SEARCH_INPUT_EVENT = 'search-input';
@@ -53,7 +53,7 @@ export class SearchBar extends LitElement {
         display: flex;
         align-items: center;
         gap: 4px;
-        height: 64px;
+        height: ${BAR_HEIGHT}px;
         padding-inline: 8px;
         box-sizing: border-box;
       }

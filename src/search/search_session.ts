@@ -1,15 +1,19 @@
 import { html, nothing, type ReactiveControllerHost } from 'lit';
-// The reading page's code comes with the search's: a result opens it, and the
-// two share the icon button and the article's blocks, which are then built
-// into the reading page's file alone rather than a third file that both need.
+// The reading page's code comes with the search's, so that a result opens at once.
 import '../detail_page.js';
 import type { Article } from '../article.js';
 import { entryText } from '../reading/article_blocks.js';
 import type { OpenArticleDetail } from '../shell/events.js';
 import { watchSlowLoad } from '../list/slow_load.js';
 import { matchRanges, snippet } from './block_match.js';
-import { RESULT_HEIGHT } from './result_height.js';
-import { type MarkedText, OPENING_LENGTH, firstWords, resultRow, resultRowStyles } from './result_row.js';
+import {
+  type MarkedText,
+  OPENING_LENGTH,
+  RESULT_HEIGHT,
+  firstWords,
+  resultRow,
+  resultRowStyles,
+} from './result_row.js';
 import './search_bar.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
 import type { StartedSearch } from './search_start.js';

@@ -1,4 +1,5 @@
-// The events that pass between the app's elements: each name once, with what it carries.
+// The events that pass between the app's elements: each name once, with what it carries. The search's
+// bar declares its own (search/search_bar.ts), which come with the search's code, not the first load.
 import type { Article, ArticleList } from '../article.js';
 
 /** Sent by the list screen when a tile is chosen. */

@@ -9,6 +9,9 @@ import { BACK_EVENT } from './events.js';
  */
 const loadIconButton = () => import('@material/web/iconbutton/icon-button.js');
 
+/** The height of a screen's top bar, the list's search bar's too, in CSS pixels (a small top app bar of Material 3). */
+export const BAR_HEIGHT = 64;
+
 /** A bar's colours: the accent behind, and what is drawn on it, its icon buttons and focus rings too. */
 export const barColours = css`
   :host {
@@ -38,6 +41,10 @@ export const backArrowStyles = css`
  * screens above the first, a back control at the start side.
  *
  * @slot action - a screen's own 40px action button, at the end side, 8px in as the back control.
+ * @event top-bar-back - the back control was pressed.
+ * @cssproperty --zudera-accent - the bar's colour.
+ * @cssproperty --zudera-on-accent - its title's and controls' colour.
+ * @cssproperty --zudera-font - the title's face, where the Material type scale names none.
  */
 @customElement('top-bar')
 export class TopBar extends LitElement {
@@ -53,7 +60,7 @@ export class TopBar extends LitElement {
         display: flex;
         align-items: center;
         gap: 12px;
-        height: 64px;
+        height: ${BAR_HEIGHT}px;
         /* The back control's 40px button 8px in: its icon 16px from the edge (a small top app bar
          of Material 3), and its focus ring, drawn around the button, clear of the edge. */
         padding-inline: 8px 16px;

@@ -2,7 +2,7 @@ import type { ArticleList } from '../article.js';
 import { TILE_HEIGHT } from '../list/list_tile.js';
 import { languageOf } from '../list/script_language.js';
 
-/** The height of the top bar above the list, in CSS pixels, as src/start/start_screen.css and the top bar draw it. */
+/** The height of the top bar above the list, in CSS pixels, as src/start/start_screen.css draws it: the top bar's BAR_HEIGHT. */
 const BAR_HEIGHT = 64;
 
 /** The position of the first title tapped on the page's own list, until the list screen takes it. */

@@ -12,8 +12,8 @@ export function hashSource(text: string): string {
 
 /**
  * The page's policy: everything from the app itself, nothing inline but the
- * page's own style elements, by their hashes, and style attributes, which Lit
- * templates and Material Web's slider write; no script may be inline or
+ * page's own style elements, by their hashes, and style attributes, with which
+ * the list's rows set their height and offset; no script may be inline or
  * evaluated. frame-ancestors cannot be set from a meta tag.
  */
 export const contentSecurityPolicy = (styleHashes: readonly string[]) =>
