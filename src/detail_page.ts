@@ -2,10 +2,13 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
 import '@material/web/iconbutton/icon-button.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import type { Article } from './article.js';
 import type { FindInArticle } from './shell/events.js';
-import { articleBlocksInParts, entryDirection } from './reading/article_blocks.js';
+import { UNTITLED, isBlankTitle } from './list/list_tile.js';
+import { textDirection } from './list/script_language.js';
+import { articleBlocksInParts } from './reading/article_blocks.js';
 import { detailPageStyles } from './reading/detail_page.styles.js';
 import { obtainPreferences } from './platform/preferences.js';
 import { FaceWaitController } from './reading/face_wait.js';
@@ -198,7 +201,8 @@ export class DetailPage extends LitElement {
 
   private renderArticle() {
     const { nom } = this.article;
-    return html`<h1 tabindex="-1"><bdi dir=${entryDirection(nom)}>${nom}</bdi></h1>`;
+    const name = isBlankTitle(nom) ? UNTITLED : undefined;
+    return html`<h1 tabindex="-1" aria-label=${ifDefined(name)}><bdi dir=${textDirection(nom)}>${nom}</bdi></h1>`;
   }
 
   /** The article's first run, or the rest of its blocks, once the opening has come to them; each built once. */

@@ -10,14 +10,14 @@ import { startContentLoad } from './start/content_load.js';
 import { loadDetailPage, preloadDetailPage } from './shell/detail_page_loader.js';
 import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './shell/events.js';
 import { homePageStyles } from './list/home_page.styles.js';
-import { TILE_HEIGHT, rowSelector } from './list/list_tile.js';
+import { TILE_HEIGHT, UNTITLED, isBlankTitle, rowSelector } from './list/list_tile.js';
 import { ListFocusController, tileIndex } from './list/list_focus.js';
 import { LoadProgressController } from './list/load_progress.js';
 import { APP_SETTINGS } from './platform/app_settings.js';
 import { keepForOffline } from './platform/offline.js';
 import { ScreenStackController } from './shell/screen_stack.js';
 import { ScreenTransitionsController, appStyles } from './shell/screen_transitions.js';
-import { languageOf } from './list/script_language.js';
+import { languageOf, textDirection } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
 import { SearchController } from './search/search_controller.js';
@@ -226,9 +226,15 @@ export class MyHomePage extends LitElement {
 
   private renderTile(index: number, tabIndex: number, decorations: unknown) {
     const nom = this.articles.nomAt(index);
-    return html`<button class="tile" tabindex=${tabIndex}>
+    const blank = isBlankTitle(nom);
+    return html`<button
+      class="tile"
+      tabindex=${tabIndex}
+      aria-label=${ifDefined(blank ? UNTITLED : undefined)}
+      lang=${ifDefined(blank ? 'ar' : undefined)}
+    >
       ${decorations}
-      <span class="nom" dir="auto" lang=${ifDefined(languageOf(nom))}>${nom}</span>
+      <span class="nom" dir=${textDirection(nom)} lang=${ifDefined(languageOf(nom))}>${nom}</span>
       <span class="tile-icon" aria-hidden="true">menu_book</span>
     </button>`;
   }

@@ -1,14 +1,22 @@
-/** The first letter of a text, whatever its script; marks, digits and punctuation are passed over. */
-const FIRST_LETTER = /\p{L}/u;
-
-const ARABIC_LETTER = /\p{Script=Arabic}/u;
+/** A letter of the Arabic script (not its digits, marks or punctuation). */
+const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;
 
 /**
- * The language to mark a title with so that a screen reader picks a voice
- * that can read it: "ar" for a text whose first letter is in Arabic script,
- * nothing for anything else, which keeps the page's own language.
+ * The language to mark a text with so that a screen reader picks a voice
+ * that can read it: "ar" for a text that holds any Arabic letter, whatever
+ * word comes first, and nothing for anything else, which keeps the page's
+ * own language.
  */
 export function languageOf(text: string): 'ar' | undefined {
-  const letter = FIRST_LETTER.exec(text)?.[0];
-  return letter !== undefined && ARABIC_LETTER.test(letter) ? 'ar' : undefined;
+  return ARABIC_LETTER.test(text) ? 'ar' : undefined;
+}
+
+/**
+ * The direction of a text on every screen: right to left when it holds any
+ * Arabic letter, so that an Arabic title or sentence that begins with a Latin
+ * word still reads as Arabic; otherwise its own (auto), so that "Hello,
+ * world!" or a JSON entry read left to right.
+ */
+export function textDirection(text: string): 'rtl' | 'auto' {
+  return ARABIC_LETTER.test(text) ? 'rtl' : 'auto';
 }

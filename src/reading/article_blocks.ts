@@ -1,10 +1,8 @@
 import type { Article } from '../article.js';
+import { textDirection } from '../list/script_language.js';
 
 /** The prefix of each note. */
 export const NOTE_DASH = '- ';
-
-/** A letter of the Arabic script (not its digits, marks or punctuation). */
-const ARABIC_LETTER = /(?=\p{L})\p{Script=Arabic}/u;
 
 /** How many paragraphs or notes go in one run, laid out or skipped as one. */
 export const RUN_LENGTH = 8;
@@ -24,24 +22,14 @@ export function entryText(entry: unknown): string {
 }
 
 /**
- * The direction of an entry's own text inside its right-to-left block: right
- * to left when it holds any Arabic letter, so that an Arabic sentence that
- * begins with a Latin word still reads as Arabic; otherwise its own (the
- * isolate's auto), so that "Hello, world!" or a JSON entry read left to right.
- */
-export function entryDirection(text: string): 'rtl' | 'auto' {
-  return ARABIC_LETTER.test(text) ? 'rtl' : 'auto';
-}
-
-/**
- * The entry's text in an isolate of its own direction (see entryDirection),
+ * The entry's text in an isolate of its own direction (textDirection),
  * which neither moves the block's prefix nor is moved by it; nothing for an
  * empty entry.
  */
 export function entryIsolate(text: string): HTMLElement | null {
   if (text === '') return null;
   const bdi = document.createElement('bdi');
-  bdi.dir = entryDirection(text);
+  bdi.dir = textDirection(text);
   bdi.textContent = text;
   return bdi;
 }

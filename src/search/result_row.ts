@@ -1,7 +1,6 @@
 import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { languageOf } from '../list/script_language.js';
-import { entryDirection } from '../reading/article_blocks.js';
+import { languageOf, textDirection } from '../list/script_language.js';
 
 /** The height of a result row before it is measured: a two-line Material 3 list item. */
 export const RESULT_HEIGHT = 72;
@@ -54,8 +53,8 @@ export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number,
   return html`<button class="tile result" tabindex=${tabIndex}>
     ${decorations}
     <span class="result-text">
-      <span class="nom" dir="auto" lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
-      <span class="line" dir=${entryDirection(line.text)} lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}
+      <span class="nom" dir=${textDirection(title.text)} lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
+      <span class="line" dir=${textDirection(line.text)} lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}
         >${markedText(line)}</span
       >
     </span>

@@ -1,6 +1,6 @@
 import type { ArticleList } from '../article.js';
 import { TILE_HEIGHT } from '../list/list_tile.js';
-import { languageOf } from '../list/script_language.js';
+import { languageOf, textDirection } from '../list/script_language.js';
 
 /** The height of the top bar above the list, in CSS pixels, as src/start/start_screen.css draws it: the top bar's BAR_HEIGHT. */
 const BAR_HEIGHT = 64;
@@ -32,7 +32,7 @@ export function paintStartTitles(articles: ArticleList): void {
     tile.dataset.index = String(index);
     const title = document.createElement('span');
     title.className = 'nom';
-    title.dir = 'auto';
+    title.dir = textDirection(nom);
     const lang = languageOf(nom);
     if (lang) title.lang = lang;
     title.textContent = nom;

@@ -43,7 +43,9 @@ describe('the language of a title', () => {
     ['Hello, world!', undefined],
     ['2024', undefined],
     ['', undefined],
-    ['Café بالعربية', undefined],
+    ['Café بالعربية', 'ar'],
+    ['Zudera تطبيق للقراءة', 'ar'],
+    ['   ', undefined],
   ] as const)('%j is %s', (nom, language) => {
     expect(languageOf(nom)).toBe(language);
   });
