@@ -17,6 +17,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
@@ -64,7 +65,10 @@ async function answer(request: Request, key: string): Promise<Response> {
 }
 
 worker.addEventListener('install', (event) => event.waitUntil(keepFiles()));
-worker.addEventListener('activate', (event) => event.waitUntil(dropOldFiles()));
+// The first version takes over the page that installed it, so that the code that page fetches later
+// (the search's) comes from the copy too, with the network gone. A later version activates only once no
+// page of the one before is open, so it takes over none in the middle of a visit.
+worker.addEventListener('activate', (event) => event.waitUntil(dropOldFiles().then(() => worker.clients.claim())));
 worker.addEventListener('fetch', (event) => {
   if (event.request.method !== 'GET') return;
   const key = keyOfRequest(event.request.url, scope, files);

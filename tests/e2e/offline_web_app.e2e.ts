@@ -7,7 +7,7 @@ import { APP_SETTINGS } from '../../src/platform/app_settings';
 import { CACHE_PREFIX } from '../../src/platform/offline_files';
 import { appFiles, versionOf, workerScript } from '../../tools/vite/service_worker';
 import { expect, test } from './fixtures';
-import { ListScreen, openArticle } from './screens';
+import { ListScreen, SearchScreen, openArticle } from './screens';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
@@ -95,6 +95,24 @@ test.describe('the offline web app', () => {
     // The icon font is there too: the back arrow is drawn with it.
     expect(await page.evaluate(() => document.fonts.load('24px "Material Icons"', 'arrow_back'))).toHaveLength(1);
     expect(fromNetwork).toEqual([]);
+  });
+
+  test('searches with the network off on the first visit, once its copy is kept, without a reload', async ({
+    app,
+    context,
+    page,
+    shipped,
+  }) => {
+    const list = await app.open();
+    await expect(list.tiles).toHaveCount(shipped.articles.length);
+    await offlineCopyReady(page);
+
+    // The reader stays on the page the app was first opened in, and the network goes.
+    await context.setOffline(true);
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('الكتب');
+    await expect(search.results.first()).toBeVisible();
   });
 
   test('keeps every file of the build but the worker itself and the woff font no browser with workers reads', async ({
