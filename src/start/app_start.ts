@@ -14,8 +14,10 @@ export interface StartSteps {
   readonly content: Promise<ArticleList>;
   /** Draws the first titles before the app's code has run. */
   readonly paint: (articles: ArticleList) => void;
-  /** Fetches and runs the app's code; settles once it runs. */
+  /** Fetches and runs the app's code; settles once it runs, and fails when the code did not come. */
   readonly runApp: () => Promise<void>;
+  /** Calls back once, at the reader's next tap or when the network comes back. */
+  readonly retryWhen: (callback: () => void) => void;
   /** Runs a callback in the task after the next frame. */
   readonly afterFrame: (callback: () => void) => void;
 }
@@ -25,18 +27,29 @@ export interface StartSteps {
  * has run, the first titles are drawn at once and the app's code is asked for
  * in the task after that frame; a slow or failed read asks for it at once, or
  * by APP_START_LATEST_MS after navigation at the latest. A failed read is the
- * list screen's to report.
+ * list screen's to report. App code that did not come (the network gone on a
+ * first visit) is asked for again at the next tap on the titles drawn, which
+ * the app then opens, or when the network is back.
  */
-export function startPage({ content, paint, runApp, afterFrame }: StartSteps): void {
+export function startPage({ content, paint, runApp, afterFrame, retryWhen }: StartSteps): void {
   let askedFor = false;
   // From then on, the app's list screen draws the titles.
   let running = false;
   const startApp = () => {
     if (askedFor) return;
     askedFor = true;
-    void runApp().then(() => {
-      running = true;
-    });
+    runApp().then(
+      () => {
+        running = true;
+      },
+      (error: unknown) => {
+        console.warn("The app's code did not come; it is asked for again at the next tap.", error);
+        retryWhen(() => {
+          askedFor = false;
+          startApp();
+        });
+      },
+    );
   };
   content.then((articles) => {
     if (running) return;

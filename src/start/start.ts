@@ -14,4 +14,13 @@ startPage({
   paint: paintStartTitles,
   runApp: () => import('../main.js').then((app) => app.main()),
   afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback)),
+  retryWhen: (callback) => {
+    const once = () => {
+      removeEventListener('online', once);
+      removeEventListener('pointerdown', once, true);
+      callback();
+    };
+    addEventListener('online', once);
+    addEventListener('pointerdown', once, true);
+  },
 });

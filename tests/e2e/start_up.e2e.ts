@@ -231,6 +231,25 @@ test.describe('the first titles', () => {
     await expect(reading.root).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
+
+  test("ask for the app's code again at a tap when it did not come, and open the title tapped", async ({
+    page,
+    pageErrors,
+  }) => {
+    await serveContent(page, numberedArticles(3));
+    let asked = 0;
+    await page.route('**/static/main-*.js', (route) => (asked++ === 0 ? route.abort() : route.fallback()));
+    await page.goto('./');
+    const list = new ListScreen(page);
+    await expect(list.startTiles).toHaveCount(3);
+    await expect.poll(() => asked).toBe(1);
+    await expect(page.locator('my-app')).toHaveCount(0);
+
+    await list.startTiles.nth(2).click();
+    await expect(new ReadingPage(page).title).toHaveText('عنوان 2');
+    expect(asked).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe('a slow start', () => {
