@@ -1,5 +1,5 @@
 // Finds the Chromium that the browser tests and the benchmark drive.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
@@ -20,11 +20,14 @@ export function findChromium() {
   return null;
 }
 
-/** @param {string} path */
+/**
+ * Whether a path is a file this user may run: a folder passes the same access check.
+ * @param {string} path
+ */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
