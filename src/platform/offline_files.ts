@@ -6,6 +6,9 @@
  */
 export type AppFiles = Readonly<Record<string, string>>;
 
+/** How many hex digits of a file's SHA-256 the list gives as its hash. */
+export const FILE_HASH_LENGTH = 12;
+
 /** The start of the name of each version's cache; the rest is the version's name. */
 export const CACHE_PREFIX = 'app-files-';
 

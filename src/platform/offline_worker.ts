@@ -1,7 +1,7 @@
 // The service worker. Each version keeps every file of its build in a cache
 // of its own, answers the app's requests from it, and once it takes over
 // (when no window of the version before is open) drops the caches before it.
-import { CACHE_PREFIX, keyOfFile, keyOfRequest, type AppFiles } from './offline_files';
+import { CACHE_PREFIX, FILE_HASH_LENGTH, keyOfFile, keyOfRequest, type AppFiles } from './offline_files';
 
 /** Written by the build: the files of this version and their hashes. */
 declare const APP_FILES: AppFiles;
@@ -34,9 +34,15 @@ async function keepable(response: Response): Promise<Response> {
   return new Response(await response.blob(), { status, statusText, headers });
 }
 
+/** The hash that the build's list gives a file's bytes: the start of their SHA-256, in hex. */
+async function hashOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  return Array.from(digest.subarray(0, FILE_HASH_LENGTH / 2), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 async function keepFiles(): Promise<void> {
   const cache = await caches.open(CACHE);
-  await Promise.all(
+  const kept = await Promise.allSettled(
     Object.entries(files).map(async ([path, hash]) => {
       const key = keyOfFile(path, hash, scope);
       // A file the version before kept with the same hash is taken from there.
@@ -45,10 +51,20 @@ async function keepFiles(): Promise<void> {
         // Past the browser's HTTP cache, which may still hold the version before.
         response = await fetch(new URL(path, scope), { cache: 'reload' });
         if (!response.ok) throw new Error(`${path}: ${response.status}`);
+        // A server part-way through a deploy may still give the file before: kept, it would be this
+        // version's copy, and the next's too, since it goes by the hash. The install fails instead,
+        // the version before goes on serving, and the browser tries again at a later start.
+        if (hash && (await hashOf(response.clone())) !== hash) throw new Error(`${path}: not this version's bytes`);
       }
       await cache.put(key, await keepable(response));
     }),
   );
+  const failed = kept.find((result) => result.status === 'rejected');
+  if (failed) {
+    // Nothing of a version that could not be kept whole stays on the device.
+    await caches.delete(CACHE);
+    throw failed.reason;
+  }
 }
 
 async function dropOldFiles(): Promise<void> {

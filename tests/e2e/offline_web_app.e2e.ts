@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +25,7 @@ async function offlineCopyReady(page: Page): Promise<void> {
   });
 }
 
-/** Has the browser look for a new version of the worker, and waits until one has installed, if there is one. */
+/** Has the browser look for a new version of the worker, and waits until one has installed or failed to, if there is one. */
 async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; controlledByActive: boolean }> {
   return page.evaluate(async () => {
     const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -32,7 +33,7 @@ async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; con
     const next = registration.installing ?? registration.waiting;
     if (next && next.state !== 'installed') {
       await new Promise<void>((done) =>
-        next.addEventListener('statechange', () => next.state === 'installed' && done()),
+        next.addEventListener('statechange', () => ['installed', 'redundant'].includes(next.state) && done()),
       );
     }
     return {
@@ -219,7 +220,7 @@ test.describe('the offline web app', () => {
       const cacheNames = () => page.evaluate(() => caches.keys());
       expect(await cacheNames()).toEqual([`${CACHE_PREFIX}${versionOf(appFiles(DIST))}`]);
 
-      const nextVersion = await server.publishVersionChanging('index.html');
+      const { version: nextVersion } = await server.publishVersionChanging('index.html');
       server.requests.length = 0;
       await nextVersionInstalled(page);
       expect(server.requests.sort()).toEqual(['/index.html', '/sw.js']);
@@ -232,6 +233,36 @@ test.describe('the offline web app', () => {
       await context.setOffline(true);
       await later.reload();
       await expect(new ListScreen(later).tiles).toHaveCount(shipped.articles.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('keeps the version before while the server gives a file other bytes than the new list says', async ({
+    context,
+    page,
+    shipped,
+  }) => {
+    const server = await serveBuild();
+    try {
+      await page.goto(server.url);
+      const list = new ListScreen(page);
+      await expect(list.tiles).toHaveCount(shipped.articles.length);
+      await offlineCopyReady(page);
+      const before = await page.evaluate(() => caches.keys());
+
+      // A deploy half done: the new worker is out, the new content file not yet.
+      const deploy = await server.publishVersionChanging('assets/data.json', { served: false });
+      expect(await nextVersionInstalled(page)).toEqual({ waiting: false, controlledByActive: true });
+      expect(await page.evaluate(() => caches.keys())).toEqual(before);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(list.tiles).toHaveCount(shipped.articles.length);
+      await context.setOffline(false);
+
+      // Once the server gives the new bytes, the next look for a version takes it.
+      deploy.catchUp();
+      expect(await nextVersionInstalled(page)).toEqual({ waiting: true, controlledByActive: true });
     } finally {
       await server.close();
     }
@@ -260,11 +291,18 @@ async function serveBuild() {
   let next = false;
   let worker: string | null = null;
   const requests: string[] = [];
+  // Files served with other bytes than the build's, by path.
+  const changedFiles = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url!, 'http://x').pathname).replace(/^\/$/, '/index.html');
     requests.push(path);
     if (path === '/sw.js' && worker) {
       response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+      return;
+    }
+    const changed = changedFiles.get(path.slice(1));
+    if (changed) {
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(path)] }).end(changed);
       return;
     }
     const file = join(DIST, normalize(path));
@@ -285,12 +323,18 @@ async function serveBuild() {
     publishNextVersion: () => {
       next = true;
     },
-    /** A worker whose version lists `changed` with new bytes, as a new build would. */
-    publishVersionChanging: async (changed: string) => {
+    /**
+     * A worker whose version lists `changed` with new bytes, as a new build would, and its version's
+     * name. The server serves those bytes at once, or, for a deploy half done, once `catchUp` is called.
+     */
+    publishVersionChanging: async (changed: string, { served = true } = {}) => {
       const files = appFiles(DIST);
-      const nextFiles = { ...files, [changed]: 'f'.repeat(files[changed].length) };
+      const bytes = Buffer.concat([readFileSync(join(DIST, changed)), Buffer.from('\n')]);
+      const nextFiles = { ...files, [changed]: createHash('sha256').update(bytes).digest('hex').slice(0, 12) };
       worker = await workerScript(nextFiles);
-      return versionOf(nextFiles);
+      const catchUp = () => changedFiles.set(changed, bytes);
+      if (served) catchUp();
+      return { version: versionOf(nextFiles), catchUp };
     },
     close: () =>
       new Promise<void>((closed) => {

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
-import type { AppFiles } from '../../src/platform/offline_files.js';
+import { FILE_HASH_LENGTH, type AppFiles } from '../../src/platform/offline_files.js';
 
 /** The worker's script, written beside the page; the browser checks it for a new version at each start. */
 export const WORKER_FILE = 'sw.js';
@@ -52,7 +52,7 @@ export function appFiles(dir: string, assetsDir = 'static'): Record<string, stri
     }
     files[path] = namedByHash(path, assetsDir)
       ? ''
-      : createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+      : createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, FILE_HASH_LENGTH);
   }
   return files;
 }
