@@ -67,6 +67,8 @@ export class SearchSession {
   private busy = false;
 
   private failed = false;
+  /** Whether the list has its articles, which the result rows show. */
+  private listLoaded = false;
 
   private lastInput = 0;
 
@@ -99,6 +101,10 @@ export class SearchSession {
     const sheet = resultRowStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
     // The worker reads the file itself: a list that could not read it has no article to show for a hit.
+    this.list.loaded().then(
+      () => (this.listLoaded = true),
+      () => undefined,
+    );
     const ready = Promise.all([this.client.ready, this.list.loaded()]);
     ready.catch((error: unknown) => {
       console.warn('The texts cannot be searched:', error);
@@ -175,6 +181,14 @@ export class SearchSession {
 
   private readonly handleAnswer = (answer: SearchAnswer): void => {
     if (answer.query !== this.query) return;
+    if (!this.listLoaded) {
+      // The rows show the list's articles: an answer that comes before them waits for them.
+      this.list.loaded().then(
+        () => this.handleAnswer(answer),
+        () => undefined,
+      );
+      return;
+    }
     const fresh = this.answer?.query !== answer.query;
     this.answer = answer;
     if (fresh) this.lines.clear();
@@ -229,7 +243,8 @@ export class SearchSession {
 
   private statusText(): unknown {
     if (this.failed) return SEARCH_FAILED;
-    const answer = this.answer;
+    // An answer to the text before says nothing: the field's own comes later.
+    const answer = this.answer?.query === this.query ? this.answer : null;
     if (!answer || answer.words.length === 0 || answer.count === null) return nothing;
     if (answer.count > 0) return countText(answer.count);
     // A long query is quoted by its first words: the line stays a line, and is read out quickly.
