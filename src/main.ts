@@ -83,6 +83,7 @@ export class MyHomePage extends LitElement {
     articles: () => this.articles,
     loaded: () => this.listLoad,
     scroller: () => this.scrollElement,
+    scrollOffset: () => this.virtualizer.getVirtualizer().scrollOffset ?? 0,
     focus: this.listFocus,
   });
 

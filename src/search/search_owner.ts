@@ -9,6 +9,8 @@ export interface SearchList {
   loaded(): Promise<unknown>;
   /** The list's scrolling box. */
   scroller(): HTMLElement | null;
+  /** Where the box is scrolled to, as its last scroll event told: no layout is read for it. */
+  scrollOffset(): number;
   /** The list's keyboard focus, which moves over the results as over the tiles. */
   readonly focus: ListFocusController;
 }

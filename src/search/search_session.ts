@@ -219,7 +219,9 @@ export class SearchSession {
       const box = this.list.scroller();
       if (!box) return;
       if (back) box.scrollTop = back.scrollTop;
-      else if (fromList || fresh) box.scrollTop = 0;
+      // Only when away from the top: the write lays out the rows just drawn at once, a long task on
+      // a large collection, which the next frame does anyway.
+      else if ((fromList || fresh) && this.list.scrollOffset() > 0) box.scrollTop = 0;
     });
   }
 
