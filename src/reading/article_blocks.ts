@@ -16,7 +16,8 @@ export const RUNS_PER_GROUP = 8;
  */
 export function entryText(entry: unknown): string {
   if (typeof entry === 'string') return entry;
-  if (entry === null) return '';
+  // Nothing for null, and for an entry that is not there at all (no text in JSON).
+  if (entry === null || entry === undefined) return '';
   // What the file holds came from JSON, so it goes back to JSON.
   return JSON.stringify(entry);
 }

@@ -49,8 +49,8 @@ interface Asked {
  * the content file. One query is asked at a time: a newer one replaces it.
  */
 export class SearchClient {
-  /** Resolves when the worker can answer; rejects if the content file cannot be read. */
-  readonly ready: Promise<void>;
+  /** Resolves when the worker can answer, with the number of articles it read; rejects if the content file cannot be read. */
+  readonly ready: Promise<number>;
 
   private readonly worker: Worker;
   private asked: Asked | null = null;
@@ -64,7 +64,7 @@ export class SearchClient {
     this.worker = worker;
     this.ready = new Promise((resolve, reject) => {
       const handleMessage = ({ data }: MessageEvent<SearchReply>) => {
-        if (data.type === 'ready') resolve();
+        if (data.type === 'ready') resolve(data.articles);
         else if (data.type === 'failed') reject(new Error(data.message));
         else this.handleHits(data);
       };

@@ -67,8 +67,10 @@ export class SearchSession {
   private busy = false;
 
   private failed = false;
-  /** Whether the list has its articles, which the result rows show. */
-  private listLoaded = false;
+  /** Settles once the worker can answer and the list has the same articles, which the result rows show. */
+  private readonly ready: Promise<void>;
+  /** Whether it has. */
+  private isReady = false;
 
   private lastInput = 0;
 
@@ -101,11 +103,16 @@ export class SearchSession {
     const sheet = resultRowStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
     // The worker reads the file itself: a list that could not read it has no article to show for a hit.
-    this.list.loaded().then(
-      () => (this.listLoaded = true),
+    const ready = Promise.all([this.client.ready, this.list.loaded()]).then(([articles]) => {
+      // The worker reads the file on its own: one that changed between the two reads is not the list's.
+      const listed = this.list.articles().length;
+      if (articles !== listed) throw new Error(`the search read ${articles} articles, the list ${listed}`);
+    });
+    this.ready = ready;
+    ready.then(
+      () => (this.isReady = true),
       () => undefined,
     );
-    const ready = Promise.all([this.client.ready, this.list.loaded()]);
     ready.catch((error: unknown) => {
       console.warn('The texts cannot be searched:', error);
       this.failed = true;
@@ -181,9 +188,9 @@ export class SearchSession {
 
   private readonly handleAnswer = (answer: SearchAnswer): void => {
     if (answer.query !== this.query) return;
-    if (!this.listLoaded) {
+    if (!this.isReady) {
       // The rows show the list's articles: an answer that comes before them waits for them.
-      this.list.loaded().then(
+      this.ready.then(
         () => this.handleAnswer(answer),
         () => undefined,
       );

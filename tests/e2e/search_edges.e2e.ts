@@ -54,4 +54,27 @@ test.describe('the search, at its edges', () => {
     await expect(search.status).toHaveText('تعذّر البحث في النصوص.');
     await expect(list.root.locator('.row:empty, .row:not(:has(button))')).toHaveCount(0);
   });
+
+  test("counts no results of a file other than the list's: one that changed between the two reads", async ({
+    page,
+    pageErrors,
+  }) => {
+    // The search's own read finds one article fewer, the second, whose paragraph matched.
+    const changed = { articles: [COLLECTION.articles[0], COLLECTION.articles[2]] };
+    let reads = 0;
+    await page.route('**/assets/data.json', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(reads++ === 0 ? COLLECTION : changed),
+      }),
+    );
+    const list = await openApp(page);
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('كتاب');
+    await expect(search.status).toHaveText('تعذّر البحث في النصوص.');
+    await expect(search.results).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -105,7 +105,7 @@ describe('the search client', () => {
     worker.reply({ type: 'ready', articles: 2, units: 10, ms: 0, fetchMs: 0 });
     const { SearchClient } = await import('../../src/search/search_client');
     const client = new SearchClient(started);
-    await expect(client.ready).resolves.toBeUndefined();
+    await expect(client.ready).resolves.toBe(2);
     const answers: SearchAnswer[] = [];
     client.search('ب', (answer) => answers.push(answer));
     worker.reply(hits(1, 2, true));
