@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { rowSelector } from './app_modules.mjs';
 import { BOOK_PARAGRAPHS, HUGE_ARTICLES, LONG_PARAGRAPHS } from './fixtures.mjs';
 import { installProbes } from './probes.mjs';
-import { readFloorRound, searchRound } from './search_measures.mjs';
+import { appTypingRound, readFloorRound, searchRound } from './search_measures.mjs';
 
 /** A mid-range phone: its screen in CSS pixels, its pixel density, a touch screen. */
 export const PHONE = {
@@ -114,7 +114,9 @@ export function measures(browser, host, { profileDir } = {}) {
    * @param {string | null} fixtureName
    */
   async function phonePage(fixtureName) {
-    const context = await browser.newContext({ ...PHONE, userAgent });
+    // No service worker, as in the Android package: a first visit's would take over the page once it
+    // has its copy, and answer the content file's requests with the shipped file, not the fixture.
+    const context = await browser.newContext({ ...PHONE, userAgent, serviceWorkers: 'block' });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     const cdp = await context.newCDPSession(page);
@@ -386,6 +388,12 @@ export function measures(browser, host, { profileDir } = {}) {
   const searchFloor = (fixtureName) => readFloorRound(phonePage, host.origin, fixtureName);
 
   /**
+   * The main thread's long tasks while the app's own search is typed into, with a fixture.
+   * @param {string} fixtureName
+   */
+  const searchApp = (fixtureName) => appTypingRound(phonePage, host.origin, fixtureName);
+
+  /**
    * step, for each article: a drag of the app's slider, step by step in turn
    * with the same drag on the screenful floor page of the same article and on
    * the harness page, so that whatever else the machine does falls on all
@@ -443,7 +451,7 @@ export function measures(browser, host, { profileDir } = {}) {
     return result;
   }
 
-  return { start, huge, reading: () => reading(), book, steps, story, search, searchFloor };
+  return { start, huge, reading: () => reading(), book, steps, story, search, searchFloor, searchApp };
 }
 
 /**

@@ -5,6 +5,8 @@ interface Window {
   benchOpened: Promise<number>;
   /** The frames of an opening, while a measure waits for them. */
   benchOpening: Promise<Array<import('./probes.mjs').OpeningFrame>>;
+  /** The main thread's long tasks on the app's page, in ms, while the search is typed into. */
+  benchLongTasks: number[];
   /** The search page's measures (bench/search_page/search_page.ts). */
   benchSearch: import('./search_page/search_page').BenchSearch;
 }

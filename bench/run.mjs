@@ -178,6 +178,7 @@ async function job() {
           book: await measure.search('BOOK', fixtureBody('BOOK')),
           small: await measure.search('SMALL', fixtureBody('SMALL'), { typing: false }),
           bookFloor: await measure.searchFloor('BOOK'),
+          hugeApp: await measure.searchApp('HUGE'),
         };
       }
       process.stderr.write(`round ${round + 1} of ${runs} done (${Math.round((Date.now() - began) / 1000)} s)\n`);

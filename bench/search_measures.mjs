@@ -160,3 +160,55 @@ export async function searchRound(browser, phonePage, origin, fixtureName, fixtu
     longTasks,
   };
 }
+
+/** The queries typed into the app's own search: the first of QUERIES, each letter by letter. */
+const APP_QUERIES = QUERIES.slice(0, 10);
+
+/** The pause between two keys of a reader who types quickly, in ms. */
+const KEY_GAP_MS = 150;
+
+/** How long after a query's last key its answers and status have come, in ms at the phone's speed. */
+const QUERY_SETTLE_MS = 1500;
+
+/**
+ * The main thread's long tasks while a reader types into the app's own search over a fixture: the
+ * list drawing each answer's rows, which the search page does not draw. The search is opened and
+ * made ready first; each query is typed letter by letter into an empty field, then cleared.
+ * @param {(fixtureName: string) => Promise<{ page: import('@playwright/test').Page, close: (what: string) => Promise<void> }>} phonePage
+ * @param {string} origin
+ * @param {string} fixtureName
+ */
+export async function appTypingRound(phonePage, origin, fixtureName) {
+  const { page, close } = await phonePage(fixtureName);
+  await page.addInitScript(() => {
+    /** @type {number[]} */
+    const tasks = [];
+    window.benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.goto(`${origin}/`);
+  const list = page.locator('my-home-page');
+  await list.locator('.tile').first().waitFor();
+  await list.locator('.search-action').click();
+  const field = list.locator('search-bar input');
+  // Ready once a query has its count.
+  await field.fill(APP_QUERIES[0]);
+  await list.locator('search-bar [role="status"]').filter({ hasText: /\S/ }).waitFor();
+  await field.fill('');
+  await page.waitForTimeout(QUERY_SETTLE_MS);
+  await page.evaluate(() => (window.benchLongTasks.length = 0));
+  for (const query of APP_QUERIES) {
+    for (const letter of query) {
+      await page.keyboard.type(letter);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    await page.waitForTimeout(QUERY_SETTLE_MS);
+    await field.fill('');
+    await page.waitForTimeout(QUERY_SETTLE_MS);
+  }
+  const longTasks = await page.evaluate(() => [...window.benchLongTasks]);
+  await close(`search-app-${fixtureName.toLowerCase()}`);
+  return { longTasks };
+}

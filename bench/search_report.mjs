@@ -35,7 +35,8 @@ function percentile(values, p) {
  * One round with one fixture, as bench/search_measures.mjs returns it.
  * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').searchRound>>} SearchRound
  * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').readFloorRound>>} FloorRound
- * @typedef {{ huge: SearchRound, book: SearchRound, small: SearchRound, bookFloor: FloorRound }} SearchRounds
+ * @typedef {Awaited<ReturnType<typeof import('./search_measures.mjs').appTypingRound>>} AppTypingRound
+ * @typedef {{ huge: SearchRound, book: SearchRound, small: SearchRound, bookFloor: FloorRound, hugeApp: AppTypingRound }} SearchRounds
  */
 
 /**
@@ -87,10 +88,11 @@ function roundFigures(prefix, { ratio, ready, heap, keystrokes, longTasks }) {
  * @param {{ rounds: SearchRounds[], sizes: { code: number, opening: number, worker: number, from: string } }} input
  */
 export function searchReport({ rounds, sizes }) {
-  const perRound = rounds.map(({ huge, book, small, bookFloor }) => ({
+  const perRound = rounds.map(({ huge, book, small, bookFloor, hugeApp }) => ({
     ...roundFigures('search_huge_', huge),
     ...roundFigures('search_book_', book),
     search_book_read_floor: readyAtPhoneSpeed(bookFloor.ratio, bookFloor.ready),
+    search_huge_app_long_task: Math.max(0, ...hugeApp.longTasks),
     ...roundFigures('search_small_', small),
   }));
   /** @type {Record<string, { median: number, min: number, max: number, runs: number[] }>} */
@@ -109,7 +111,14 @@ export function searchReport({ rounds, sizes }) {
     ['search_book_first_p50', figures.search_book_first_p50.median],
     ['search_book_first_p95', figures.search_book_first_p95.median],
     ['search_book_full_p95', figures.search_book_full_p95.median],
-    ['search_long_task', Math.max(figures.search_huge_long_task.max, figures.search_book_long_task.max)],
+    [
+      'search_long_task',
+      Math.max(
+        figures.search_huge_long_task.max,
+        figures.search_book_long_task.max,
+        figures.search_huge_app_long_task.max,
+      ),
+    ],
     ['search_huge_memory_mb', figures.search_huge_memory_mb.median],
     ['search_book_memory_mb', figures.search_book_memory_mb.median],
     ['search_code', sizes.code],
@@ -137,11 +146,13 @@ export function searchReport({ rounds, sizes }) {
     units_m: 'folded units kept, millions',
     keystrokes: 'keystrokes measured',
     read_floor: "the same for a worker that only reads the file (bytes, text, JSON): the start's floor",
+    app_long_task: "longest main-thread task while typing into the app's own search, its rows drawn, ms",
   };
   const width = Math.max(...Object.keys(figures).map((name) => name.length));
   const lines = [
-    "Search (the search page: the app's search client and worker, no screens). DevTools cannot slow a",
-    "worker's CPU: each time is the page's share as measured plus the worker's own time times the ratio.",
+    "Search (the search page: the app's search client and worker, no screens; the app's own page for",
+    "search_huge_app_long_task). DevTools cannot slow a worker's CPU: each time is the page's share as",
+    "measured plus the worker's own time times the ratio.",
     '',
     `${'figure'.padEnd(width)}     median       min       max`,
   ];
