@@ -73,7 +73,7 @@ export const resultRowStyles = css`
     flex-direction: column;
     min-width: 0;
   }
-  .result .nom,
+  /* The title wraps as the list's does, so that a word matched late in it shows; the line is one line. */
   .result .line {
     overflow: hidden;
     text-overflow: ellipsis;

@@ -347,3 +347,21 @@ test.describe("the search's bar", () => {
     expect(left, `ink left ${left}, right ${right}`).toBeGreaterThan(1.5 * right);
   });
 });
+
+test.describe("the results' marks", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a title that matched late shows its marked word, however long the title', async ({ app }) => {
+    const longTitle = 'السوق القديم في مدينتنا: حكاية الأزقة الضيقة والدكاكين العتيقة والروائح التي لا تغادر الذاكرة';
+    const search = new SearchScreen(await app.open({ articles: [articleJson(longTitle)] }));
+    await search.open();
+    await search.field.fill('الذاكرة');
+    await expect(search.results).toHaveCount(1);
+    const mark = search.result(0).locator('.nom mark');
+    await expect(mark).toHaveText('الذاكرة');
+    // Drawn inside the title's own box, not cut off behind its ellipsis.
+    const [markBox, titleBox] = [await mark.boundingBox(), await search.result(0).locator('.nom').boundingBox()];
+    expect(markBox!.x).toBeGreaterThanOrEqual(titleBox!.x - 0.5);
+    expect(markBox!.x + markBox!.width).toBeLessThanOrEqual(titleBox!.x + titleBox!.width + 0.5);
+  });
+});

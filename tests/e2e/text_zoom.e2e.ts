@@ -308,4 +308,20 @@ test.describe(`at Android's largest font size (a text zoom of ${TEXT_ZOOM}), on 
     const back = reading.topBar.locator('md-icon-button');
     await expectWholeIcon(back.locator('md-icon'), reading.topBar, reading.topBar.locator('.title'), 'the back arrow');
   });
+
+  test("the tiles' book icons stand centred on their 24 px boxes, level with their titles", async ({ app }) => {
+    const list = await app.open(ARTICLES);
+    await expect(list.tiles).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      const icon = list.tile(i).locator('.tile-icon');
+      const [glyph, element] = [await box(icon, { text: true }), await box(icon)];
+      expect(
+        {
+          x: Math.abs(glyph.left + glyph.width / 2 - (element.left + element.width / 2)) <= 1,
+          y: Math.abs(glyph.top + glyph.height / 2 - (element.top + element.height / 2)) <= 1,
+        },
+        `tile ${i}'s icon: a glyph at ${JSON.stringify(glyph)} on a box at ${JSON.stringify(element)}`,
+      ).toEqual({ x: true, y: true });
+    }
+  });
 });
