@@ -18,5 +18,5 @@ export function languageOf(text: string): 'ar' | undefined {
  * world!" or a JSON entry read left to right.
  */
 export function textDirection(text: string): 'rtl' | 'auto' {
-  return ARABIC_LETTER.test(text) ? 'rtl' : 'auto';
+  return languageOf(text) === 'ar' ? 'rtl' : 'auto';
 }

@@ -102,25 +102,25 @@ export class SearchSession {
     const root = host.shadowRoot;
     const sheet = resultRowStyles.styleSheet;
     if (root && sheet) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-    // The worker reads the file itself: a list that could not read it has no article to show for a hit.
-    const ready = Promise.all([this.client.ready, this.list.loaded()]).then(([articles]) => {
-      // The worker reads the file on its own: one that changed between the two reads is not the list's.
+    // The worker reads the file on its own: a list that could not read it has no article to show for
+    // a hit, and a file that changed between the two reads is not the list's.
+    this.ready = Promise.all([this.client.ready, this.list.loaded()]).then(([articles]) => {
       const listed = this.list.articles().length;
       if (articles !== listed) throw new Error(`the search read ${articles} articles, the list ${listed}`);
     });
-    this.ready = ready;
-    ready.then(
-      () => (this.isReady = true),
-      () => undefined,
+    this.ready.then(
+      () => {
+        this.isReady = true;
+      },
+      (error: unknown) => {
+        console.warn('The texts cannot be searched:', error);
+        this.failed = true;
+        this.client.dispose();
+        this.show(null);
+        this.setStatus();
+      },
     );
-    ready.catch((error: unknown) => {
-      console.warn('The texts cannot be searched:', error);
-      this.failed = true;
-      this.client.dispose();
-      this.show(null);
-      this.setStatus();
-    });
-    watchSlowLoad(ready, {
+    watchSlowLoad(this.ready, {
       delay: PROGRESS_DELAY_MS,
       prepare: progressLine,
       show: () => this.setBusy(true),
