@@ -25,6 +25,15 @@ async function offlineCopyReady(page: Page): Promise<void> {
   });
 }
 
+/** A first visit to the app at `url`: its list shown, and its copy kept by the worker. */
+async function keptVisit(page: Page, url: string, articles: number): Promise<ListScreen> {
+  await page.goto(url);
+  const list = new ListScreen(page);
+  await expect(list.tiles).toHaveCount(articles);
+  await offlineCopyReady(page);
+  return list;
+}
+
 /** Has the browser look for a new version of the worker, and waits until one has installed or failed to, if there is one. */
 async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; controlledByActive: boolean }> {
   return page.evaluate(async () => {
@@ -139,9 +148,7 @@ test.describe('the offline web app', () => {
     // A server of its own, which, like a plain static host, has nothing at other addresses.
     const server = await serveBuild();
     try {
-      await page.goto(server.url);
-      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
-      await offlineCopyReady(page);
+      await keptVisit(page, server.url, shipped.articles.length);
 
       await context.setOffline(true);
       for (const address of ['', '?x=1', 'index.html', 'index.html?a=1&b', '?=1#top']) {
@@ -170,10 +177,7 @@ test.describe('the offline web app', () => {
     // A server of its own, whose worker can change between two loads.
     const server = await serveBuild();
     try {
-      await page.goto(server.url);
-      const list = new ListScreen(page);
-      await expect(list.tiles).toHaveCount(shipped.articles.length);
-      await offlineCopyReady(page);
+      const list = await keptVisit(page, server.url, shipped.articles.length);
       await page.reload();
       await openArticle(list, 0);
 
@@ -214,9 +218,7 @@ test.describe('the offline web app', () => {
         await (await caches.open('app-files-0123456789ab')).put('a/b/old', new Response('old'));
         await (await caches.open(`workbox-precache-v2-${scope}`)).put('a/b/old', new Response('old'));
       }, server.url);
-      await page.goto(server.url);
-      await expect(new ListScreen(page).tiles).toHaveCount(shipped.articles.length);
-      await offlineCopyReady(page);
+      await keptVisit(page, server.url, shipped.articles.length);
       const cacheNames = () => page.evaluate(() => caches.keys());
       expect(await cacheNames()).toEqual([`${CACHE_PREFIX}${versionOf(appFiles(DIST))}`]);
 
@@ -245,10 +247,7 @@ test.describe('the offline web app', () => {
   }) => {
     const server = await serveBuild();
     try {
-      await page.goto(server.url);
-      const list = new ListScreen(page);
-      await expect(list.tiles).toHaveCount(shipped.articles.length);
-      await offlineCopyReady(page);
+      const list = await keptVisit(page, server.url, shipped.articles.length);
       const before = await page.evaluate(() => caches.keys());
 
       // A deploy half done: the new worker is out, the new content file not yet.
