@@ -10,7 +10,7 @@ import { startContentLoad } from './start/content_load.js';
 import { loadDetailPage, preloadDetailPage } from './shell/detail_page_loader.js';
 import { LIST_SHOWN_EVENT, type ListShownDetail, OPEN_ARTICLE_EVENT, type OpenArticleDetail } from './shell/events.js';
 import { homePageStyles } from './list/home_page.styles.js';
-import { TILE_HEIGHT, UNTITLED, isBlankTitle, rowSelector } from './list/list_tile.js';
+import { TILE_HEIGHT, UNTITLED, isBlankTitle, rowSelector, tileButton } from './list/list_tile.js';
 import { ListFocusController, tileIndex } from './list/list_focus.js';
 import { LoadProgressController } from './list/load_progress.js';
 import { APP_SETTINGS } from './platform/app_settings.js';
@@ -37,6 +37,10 @@ const loadTileDecorations = () =>
   Promise.all([import('@material/web/ripple/ripple.js'), import('@material/web/focus/md-focus-ring.js')]);
 
 const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple></md-ripple>`;
+
+/** A tile's button, and one whose title shows nothing, which is named for a screen reader. */
+const TILE = { className: 'tile' };
+const BLANK_TILE = { className: 'tile', label: UNTITLED, lang: 'ar' };
 
 /**
  * The article list, the app's first screen: the titles in file order, each
@@ -227,17 +231,13 @@ export class MyHomePage extends LitElement {
 
   private renderTile(index: number, tabIndex: number, decorations: unknown) {
     const nom = this.articles.nomAt(index);
-    const blank = isBlankTitle(nom);
-    return html`<button
-      class="tile"
-      tabindex=${tabIndex}
-      aria-label=${ifDefined(blank ? UNTITLED : undefined)}
-      lang=${ifDefined(blank ? 'ar' : undefined)}
-    >
-      ${decorations}
-      <span class="nom" dir=${textDirection(nom)} lang=${ifDefined(languageOf(nom))}>${nom}</span>
-      <span class="tile-icon" aria-hidden="true">menu_book</span>
-    </button>`;
+    const look = isBlankTitle(nom) ? BLANK_TILE : TILE;
+    return tileButton(
+      look,
+      tabIndex,
+      decorations,
+      html`<span class="nom" dir=${textDirection(nom)} lang=${ifDefined(languageOf(nom))}>${nom}</span>`,
+    );
   }
 }
 

@@ -1,3 +1,6 @@
+import { html } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+
 /** The height of a one-line list tile, before it is measured: the min-height of src/list/list_tile.css. */
 export const TILE_HEIGHT = 56;
 
@@ -9,3 +12,31 @@ export const UNTITLED = 'بلا عنوان';
 
 /** Whether a title shows nothing at all (empty, or spaces alone): its tile and heading then take UNTITLED as their name. */
 export const isBlankTitle = (nom: string) => nom.trim() === '';
+
+/** What sets one tile apart from another besides its content. */
+export interface TileLook {
+  /** The button's classes: "tile", or "tile result" for a search result. */
+  readonly className: string;
+  /** Its accessible name when its content shows none. */
+  readonly label?: string;
+  readonly lang?: string;
+}
+
+/**
+ * A row's button: its press ripple and focus ring, its content, the book
+ * icon. The list's tiles and the search's results share this one template,
+ * so that when results take the list's rows each row keeps its button and
+ * decorations and only its content changes: building a ripple and a ring for
+ * every row, and tearing down the ones before, held the page for a frame.
+ */
+export function tileButton(look: TileLook, tabIndex: number, decorations: unknown, content: unknown) {
+  return html`<button
+    class=${look.className}
+    tabindex=${tabIndex}
+    aria-label=${ifDefined(look.label)}
+    lang=${ifDefined(look.lang)}
+  >
+    ${decorations}${content}
+    <span class="tile-icon" aria-hidden="true">menu_book</span>
+  </button>`;
+}

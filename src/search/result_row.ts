@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { languageOf, textDirection } from '../list/script_language.js';
+import { tileButton } from '../list/list_tile.js';
 
 /** The height of a result row before it is measured: a two-line Material 3 list item. */
 export const RESULT_HEIGHT = 72;
@@ -50,17 +51,20 @@ export function markedText({ text, marks }: MarkedText): Array<string | Template
  */
 export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number, decorations: unknown) {
   const titleLanguage = languageOf(title.text);
-  return html`<button class="tile result" tabindex=${tabIndex}>
-    ${decorations}
-    <span class="result-text">
+  return tileButton(
+    RESULT_TILE,
+    tabIndex,
+    decorations,
+    html`<span class="result-text">
       <span class="nom" dir=${textDirection(title.text)} lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
       <span class="line" dir=${textDirection(line.text)} lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}
         >${markedText(line)}</span
       >
-    </span>
-    <span class="tile-icon" aria-hidden="true">menu_book</span>
-  </button>`;
+    </span>`,
+  );
 }
+
+const RESULT_TILE = { className: 'tile result' };
 
 /** A result row's look, on top of the list's tiles. */
 export const resultRowStyles = css`

@@ -264,6 +264,29 @@ test.describe('the search', () => {
     expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(2000);
   });
 
+  test("results take the list's rows in place: each row keeps its button, ripple and ring", async ({ app }) => {
+    const list = await app.open(COLLECTION);
+    const search = new SearchScreen(list);
+    await expect(list.root.locator('.tile > md-ripple')).toHaveCount(COLLECTION.articles.length);
+    await search.open();
+    // The first row's parts, as the list drew them.
+    const parts = await list.root
+      .locator('.row[data-index="0"] > button')
+      .evaluateHandle((button) => [button, button.querySelector('md-ripple'), button.querySelector('md-focus-ring')]);
+    const unchanged = () =>
+      parts.evaluate(([button, ripple, ring]) => {
+        const row = button?.isConnected ? button.parentElement : null;
+        return row?.firstElementChild === button && ripple?.parentElement === button && ring?.parentElement === button;
+      });
+
+    await search.field.fill('كتاب');
+    await expect(search.result(0)).toContainText('كتاب الرحلة');
+    expect(await unchanged()).toBe(true);
+    await search.field.fill('');
+    await expect(list.tile(0)).toContainText('أيام الشتاء');
+    expect(await unchanged()).toBe(true);
+  });
+
   test('is used with the keyboard alone: the action, typing, reaching and opening a result', async ({ page, app }) => {
     const search = new SearchScreen(await app.open(COLLECTION));
     await expect(search.list.tile(0)).toBeVisible();
