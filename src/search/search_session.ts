@@ -213,9 +213,8 @@ export class SearchSession {
    */
   private show(hits: readonly SearchHit[] | null, fresh = false): void {
     const { focus } = this.list;
-    const scroller = this.list.scroller();
     const fromList = this.hits === null;
-    if (hits && fromList) this.listPlace = { scrollTop: scroller?.scrollTop ?? 0, focused: focus.focusedIndex };
+    if (hits && fromList) this.listPlace = { scrollTop: this.list.scrollOffset(), focused: focus.focusedIndex };
     const back = !hits && !fromList ? this.listPlace : null;
     this.hits = hits;
     if (hits && (fromList || fresh)) focus.moveTo(0);
@@ -225,10 +224,10 @@ export class SearchSession {
     void this.host.updateComplete.then(() => {
       const box = this.list.scroller();
       if (!box) return;
-      if (back) box.scrollTop = back.scrollTop;
-      // Only when away from the top: the write lays out the rows just drawn at once, a long task on
+      // Only when the place changes: the write lays out the rows just drawn at once, a long task on
       // a large collection, which the next frame does anyway.
-      else if ((fromList || fresh) && this.list.scrollOffset() > 0) box.scrollTop = 0;
+      const place = back ? back.scrollTop : fromList || fresh ? 0 : null;
+      if (place !== null && this.list.scrollOffset() !== place) box.scrollTop = place;
     });
   }
 
