@@ -87,9 +87,14 @@ export class SearchClient {
     this.asked = asked;
     this.post({ id: asked.id, words: asked.words });
     if (asked.words.length === 0) {
-      queueMicrotask(() => {
+      // In a task of its own, as the worker's answers come: the whole list drawn back inside the
+      // field's input event would be laid out there again by the field's own editing.
+      const task = new MessageChannel();
+      task.port1.onmessage = () => {
+        task.port1.close();
         if (this.asked === asked) onAnswer({ query, words: [], hits: [], complete: true, count: 0 });
-      });
+      };
+      task.port2.postMessage(null);
     }
   }
 

@@ -97,6 +97,16 @@ describe('the search client', () => {
     expect(answers.slice(1)).toEqual([{ query: '', words: [], hits: [], complete: true, count: 0 }]);
   });
 
+  test("a query that folds to nothing is answered in a task of its own, not inside the caller's", async () => {
+    const { client } = await start();
+    const answers: SearchAnswer[] = [];
+    client.search('ـ', (answer) => answers.push(answer));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(answers).toEqual([]);
+    await settle();
+    expect(answers).toEqual([{ query: 'ـ', words: [], hits: [], complete: true, count: 0 }]);
+  });
+
   test('a worker started before the client came: its early ready is kept, and its hits reach the client', async () => {
     const { startSearch } = await import('../../src/search/search_start');
     const started = startSearch();
