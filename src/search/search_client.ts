@@ -1,5 +1,6 @@
 // search/: the page's side of the search: the worker started, queries sent, answers handed to the screens.
 import { queryWords } from './arabic_fold.js';
+import { nextTask } from './next_task.js';
 import { type StartedSearch, startSearch } from './search_start.js';
 import type { SearchReply, SearchRequest } from './search_worker.js';
 
@@ -89,12 +90,9 @@ export class SearchClient {
     if (asked.words.length === 0) {
       // In a task of its own, as the worker's answers come: the whole list drawn back inside the
       // field's input event would be laid out there again by the field's own editing.
-      const task = new MessageChannel();
-      task.port1.onmessage = () => {
-        task.port1.close();
+      void nextTask().then(() => {
         if (this.asked === asked) onAnswer({ query, words: [], hits: [], complete: true, count: 0 });
-      };
-      task.port2.postMessage(null);
+      });
     }
   }
 

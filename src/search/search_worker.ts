@@ -1,6 +1,7 @@
 // search/: the search's Web Worker. It reads the content file itself, keeps only the folded texts and
 // where each article is, and answers one query at a time: a newer query stops an older one's scan.
 import { decodeContentText, isArticleObject } from '../content/content_file.js';
+import { nextTask } from './next_task.js';
 import { SearchIndex, type SearchRun } from './search_index.js';
 
 /**
@@ -67,15 +68,6 @@ async function load(url: string): Promise<SearchIndex> {
   const articles = (JSON.parse(text) as { articles?: unknown } | null)?.articles;
   if (!Array.isArray(articles) || !articles.every(isArticleObject)) throw new Error(`${url}: not a content file`);
   return new SearchIndex(articles);
-}
-
-/** The next task of the worker, after the messages that arrived before it. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 }
 
 function send(id: number, run: SearchRun, count: number, complete: boolean, received: number): void {
