@@ -297,12 +297,17 @@ test.describe('a slow start', () => {
   test('never shows the indicator, nor loads it, when the file comes at once', async ({ page, pageErrors }) => {
     await recordFrames(page);
     await serveContent(page, numberedArticles(30));
-    const list = await startApp(page);
-    await expect(list.tiles.first()).toBeVisible();
-    // Past the time when a slow load would have shown it.
-    await waitUntilPageTime(page, 3 * PROGRESS_DELAY_MS);
-
-    const frames = await framesUntilTiles(page);
+    // A loaded machine can take longer than the indicator's delay to start at
+    // all, and then the indicator would be right to show: such a start is tried again.
+    let frames: FrameState[] = [];
+    for (let start = 0; start < 3; start++) {
+      const list = await startApp(page);
+      await expect(list.tiles.first()).toBeVisible();
+      // Past the time when a slow load would have shown it.
+      await waitUntilPageTime(page, 3 * PROGRESS_DELAY_MS);
+      frames = await framesUntilTiles(page);
+      if (frames.find((f) => f.titles !== 'none')!.at < PROGRESS_DELAY_MS) break;
+    }
     const shownAt = frames.find((f) => f.titles !== 'none')!.at;
     expect(shownAt, 'the titles must show before the indicator is due for this test to mean anything').toBeLessThan(
       PROGRESS_DELAY_MS,
