@@ -77,7 +77,8 @@ export class MyHomePage extends LitElement {
   private loadProgress = new LoadProgressController(this);
 
   private listFocus = new ListFocusController(this, {
-    count: () => this.articles.length,
+    // The rows shown: a search's results while it has some, else every article.
+    count: (): number => this.search.session?.rows ?? this.articles.length,
     tileAt: (index) => this.renderRoot.querySelector<HTMLElement>(`${rowSelector(index)} > .tile`),
     scrollToIndex: (index) => this.virtualizer.getVirtualizer().scrollToIndex(index),
     keepBuilt: (index) => this.virtualizer.setOptions({ rangeExtractor: rangeKeeping(index) }),

@@ -328,11 +328,11 @@ export class SearchScreen {
     );
   }
 
-  /** The title of the results' row that has keyboard focus, if one has. */
+  /** The title of the results' row that has keyboard focus, and that Tab comes back to, if one has. */
   async focusedResult(): Promise<{ row: number; title: string } | null> {
     return this.list.root.evaluate((home) => {
       const row = home.shadowRoot!.activeElement;
-      if (!(row instanceof HTMLElement) || !row.matches('.row > button.result')) return null;
+      if (!(row instanceof HTMLElement) || !row.matches('.row > button.result') || row.tabIndex !== 0) return null;
       return { row: Number(row.parentElement!.dataset.index), title: row.querySelector('.nom')!.textContent };
     });
   }

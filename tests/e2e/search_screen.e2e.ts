@@ -303,6 +303,13 @@ test.describe('the search', () => {
     await expect.poll(() => search.focusedResult()).toEqual({ row: 0, title: 'كتاب الرحلة' });
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => search.focusedResult()).toEqual({ row: 1, title: 'السوق القديم' });
+    // The keys stop at the last result, not at the list's last article.
+    for (const key of ['End', 'ArrowDown']) {
+      await page.keyboard.press(key);
+      await expect.poll(() => search.focusedResult()).toEqual({ row: 2, title: 'ملاحظات' });
+    }
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 1, title: 'السوق القديم' });
     await page.keyboard.press('Enter');
     await expect(new ReadingPage(page).title).toHaveText('السوق القديم');
 
