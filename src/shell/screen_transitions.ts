@@ -81,6 +81,12 @@ export class ScreenTransitionsController implements ReactiveController {
   /** When the last tap on the screens ended, on the page's clock. */
   private lastTap = -Infinity;
 
+  /** When the screens last changed, on the same clock. */
+  private changedAt = -Infinity;
+
+  /** The pointer of a tap held back by its time, whose click goes nowhere. */
+  private heldPointer: number | null = null;
+
   /** Ends the taps' wait after the last change of screen. */
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -91,6 +97,8 @@ export class ScreenTransitionsController implements ReactiveController {
   ) {
     host.addController(this);
     host.addEventListener('pointerup', (event) => (this.lastTap = event.timeStamp), { capture: true, passive: true });
+    host.addEventListener('pointerdown', this.handlePointerDown, { capture: true, passive: true });
+    host.addEventListener('click', this.handleClick, { capture: true });
   }
 
   /** The reading screens to draw: the one on top, or the one on its way out. */
@@ -115,6 +123,7 @@ export class ScreenTransitionsController implements ReactiveController {
     if (visit === this.drawn) return;
     this.leaving = visit === null ? this.drawn : null;
     this.drawn = visit;
+    this.changedAt = performance.now();
     const settling = this.lastTap + TAP_SETTLE_MS - performance.now();
     if (settling <= 0) return;
     this.host.toggleAttribute('settling', true);
@@ -149,4 +158,23 @@ export class ScreenTransitionsController implements ReactiveController {
       this.host.requestUpdate();
     });
   }
+
+  /**
+   * A tap that began within TAP_SETTLE_MS of the one before, on screens that
+   * have changed since, is the second of a double tap. The screens usually
+   * refuse it outright (the settling attribute); on a busy main thread,
+   * though, the change can come later than that, or the wait end before the
+   * tap, made in time, has had its turn: its click is then stopped here.
+   */
+  private readonly handlePointerDown = (event: PointerEvent): void => {
+    const second = event.timeStamp - this.lastTap < TAP_SETTLE_MS && this.changedAt > this.lastTap;
+    this.heldPointer = second ? event.pointerId : null;
+  };
+
+  private readonly handleClick = (event: MouseEvent): void => {
+    if (this.heldPointer === null || !(event instanceof PointerEvent) || event.pointerId !== this.heldPointer) return;
+    this.heldPointer = null;
+    event.preventDefault();
+    event.stopPropagation();
+  };
 }

@@ -78,3 +78,43 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     });
   });
 }
+
+test.describe('a double tap on a busy page', () => {
+  // The main thread held for 400 ms as the first tap takes the reading screen away: before the
+  // change, which then comes after the taps' settling time, or after it, so that the second tap
+  // waits its turn until that time is over.
+  for (const busy of ['before', 'after'] as const) {
+    test(`on the back control, busy ${busy} the change, opens nothing on the list`, async ({ page, app }) => {
+      await page.addInitScript(() => {
+        const spin = () => {
+          const end = performance.now() + 400;
+          while (performance.now() < end);
+        };
+        const armed = window as { busy?: 'before' | 'after' };
+        // Taken before the app's own handler, which makes the change.
+        addEventListener(
+          'popstate',
+          () => {
+            if (armed.busy === 'before') spin();
+            else if (armed.busy === 'after') setTimeout(spin);
+            armed.busy = undefined;
+          },
+          { capture: true },
+        );
+      });
+      const list = new ListScreen(page);
+      const reading = new ReadingPage(page);
+      await withDoubleTap(async () => {
+        await openArticle(await app.open(numberedArticles(5)), 2);
+        await page.waitForTimeout(500);
+        await page.evaluate((when) => ((window as { busy?: string }).busy = when), busy);
+        const quick = await doubleTap(page, (await reading.backButton.boundingBox())!);
+        await expect(reading.root).toHaveCount(0);
+        return quick;
+      });
+      await page.waitForTimeout(500);
+      await expect(new SearchScreen(list).field).toHaveCount(0);
+      await expect(list.topBar).toBeVisible();
+    });
+  }
+});
