@@ -1,6 +1,6 @@
 // A quick double tap: its second tap is held back, not taken by the screen that its first one brought up.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { type App, expect, test } from './fixtures';
 import { ListScreen, ReadingPage, STORED_TEXT_SIZE_KEY, SearchScreen, numberedArticles, openArticle } from './screens';
 
 /** How long after a tap a second one counts as the same double tap. */
@@ -37,6 +37,27 @@ async function withDoubleTap(attempt: () => Promise<boolean>): Promise<void> {
   expect(quick, 'the two taps must come within the settling time for this test to mean anything').toBe(true);
 }
 
+/**
+ * Opens an article, double-taps its back control (once `beforeTaps` has run)
+ * and checks that the list came back with nothing opened on it: its search
+ * action lies under the back control.
+ */
+async function doubleTapBack(page: Page, app: App, beforeTaps: () => Promise<unknown> = () => Promise.resolve()) {
+  const list = new ListScreen(page);
+  const reading = new ReadingPage(page);
+  await withDoubleTap(async () => {
+    await openArticle(await app.open(numberedArticles(5)), 2);
+    await page.waitForTimeout(500);
+    await beforeTaps();
+    const quick = await doubleTap(page, (await reading.backButton.boundingBox())!);
+    await expect(reading.root).toHaveCount(0);
+    return quick;
+  });
+  await page.waitForTimeout(500);
+  await expect(new SearchScreen(list).field).toHaveCount(0);
+  await expect(list.topBar).toBeVisible();
+}
+
 for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`a double tap, motion ${reducedMotion}`, () => {
     test.use({ reducedMotion });
@@ -63,18 +84,7 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     });
 
     test('on the back control goes back to the list and opens nothing there', async ({ page, app }) => {
-      const list = new ListScreen(page);
-      const reading = new ReadingPage(page);
-      await withDoubleTap(async () => {
-        await openArticle(await app.open(numberedArticles(5)), 2);
-        await page.waitForTimeout(500);
-        const quick = await doubleTap(page, (await reading.backButton.boundingBox())!);
-        await expect(reading.root).toHaveCount(0);
-        return quick;
-      });
-      await page.waitForTimeout(500);
-      await expect(new SearchScreen(list).field).toHaveCount(0);
-      await expect(list.topBar).toBeVisible();
+      await doubleTapBack(page, app);
     });
   });
 }
@@ -102,19 +112,7 @@ test.describe('a double tap on a busy page', () => {
           { capture: true },
         );
       });
-      const list = new ListScreen(page);
-      const reading = new ReadingPage(page);
-      await withDoubleTap(async () => {
-        await openArticle(await app.open(numberedArticles(5)), 2);
-        await page.waitForTimeout(500);
-        await page.evaluate((when) => ((window as { busy?: string }).busy = when), busy);
-        const quick = await doubleTap(page, (await reading.backButton.boundingBox())!);
-        await expect(reading.root).toHaveCount(0);
-        return quick;
-      });
-      await page.waitForTimeout(500);
-      await expect(new SearchScreen(list).field).toHaveCount(0);
-      await expect(list.topBar).toBeVisible();
+      await doubleTapBack(page, app, () => page.evaluate((when) => ((window as { busy?: string }).busy = when), busy));
     });
   }
 });
