@@ -124,7 +124,7 @@ export class ScreenTransitionsController implements ReactiveController {
     this.leaving = visit === null ? this.drawn : null;
     this.drawn = visit;
     this.changedAt = performance.now();
-    const settling = this.lastTap + TAP_SETTLE_MS - performance.now();
+    const settling = this.lastTap + TAP_SETTLE_MS - this.changedAt;
     if (settling <= 0) return;
     this.host.toggleAttribute('settling', true);
     clearTimeout(this.settleTimer);
