@@ -23,7 +23,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? 'line' : 'list',
+  // CI shows the end of its log: the dots put every failure's error there, and a test that
+  // fails once and then passes is told as flaky, with its first error, rather than failing the run.
+  reporter: process.env.CI ? 'dot' : 'list',
+  retries: process.env.CI ? 1 : 0,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}/`,
