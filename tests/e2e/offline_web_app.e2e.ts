@@ -225,7 +225,13 @@ test.describe('the offline web app', () => {
       const { version: nextVersion } = await server.publishVersionChanging('index.html');
       server.requests.length = 0;
       await nextVersionInstalled(page);
-      expect(server.requests.sort()).toEqual(['/index.html', '/sw.js']);
+      // What the worker asked for: its own script, and each file it fetched past the browser's cache.
+      // Anything else (the browser's own look for the page's icon, say) is the page's, not the version's.
+      const byWorker = server.requests.filter(({ dest, reload }) => dest === 'serviceworker' || reload);
+      expect(byWorker.map(({ path }) => path).sort(), JSON.stringify(server.requests)).toEqual([
+        '/index.html',
+        '/sw.js',
+      ]);
 
       await page.close();
       const later = await context.newPage();
@@ -289,12 +295,14 @@ const CONTENT_TYPES: Record<string, string> = {
 async function serveBuild() {
   let next = false;
   let worker: string | null = null;
-  const requests: string[] = [];
+  // Every request the server had: its path, what asked for it, and whether it went past the browser's cache.
+  const requests: Array<{ path: string; dest: string | undefined; reload: boolean }> = [];
   // Files served with other bytes than the build's, by path.
   const changedFiles = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url!, 'http://x').pathname).replace(/^\/$/, '/index.html');
-    requests.push(path);
+    const dest = request.headers['sec-fetch-dest'];
+    requests.push({ path, dest, reload: request.headers['cache-control'] === 'no-cache' });
     if (path === '/sw.js' && worker) {
       response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
       return;
