@@ -343,7 +343,7 @@ export function measures(browser, host, { profileDir } = {}) {
    * story: the shipped content's 48-paragraph story opened from the idle list:
    * each frame from the tap for OPENING_WINDOW_MS, as its start (the frame's
    * animation callbacks) and how long until the next began, and whether the
-   * first frame that holds the reading page draws its bar and its title.
+   * first frame that draws the reading page draws its bar and its title.
    * @param {number} index the story's position in the shipped list
    */
   async function story(index) {

@@ -28,8 +28,9 @@
 
 /**
  * One frame of an opening: when its animation callbacks ran, how long until
- * the next frame's did, whether a screen was in the page, and whether all its
- * watched parts were (with text or, for a custom element, defined).
+ * the next frame's did, whether a screen was in the page and drew what it
+ * holds, and whether all its watched parts were drawn (with text or, for a
+ * custom element, defined).
  * @typedef {{ start: number, length: number, screen: boolean, top: boolean }} OpeningFrame
  */
 
@@ -154,6 +155,16 @@ export function installProbes() {
   }).observe({ type: 'long-animation-frame', buffered: false });
 
   /**
+   * Whether an element is in the page and draws what it holds: a screen that is in place but
+   * draws none of its parts yet (content-visibility: hidden) does not count.
+   * @param {Element | null} element
+   */
+  function drawsItsContent(element) {
+    if (!element) return false;
+    return [...(element.shadowRoot ?? element).children].some((child) => child.checkVisibility());
+  }
+
+  /**
    * Notes every frame for `windowMs` from the call.
    * @param {{ screen: readonly string[], parts: ReadonlyArray<readonly string[]> }} watch
    * @param {number} windowMs
@@ -174,9 +185,9 @@ export function installProbes() {
         }
         const top = watch.parts.every((selectors) => {
           const element = deepQuery(selectors);
-          return !!element && (element.localName.includes('-') || !!element.textContent);
+          return !!element && element.checkVisibility() && (element.localName.includes('-') || !!element.textContent);
         });
-        seen.push({ start: time, length: 0, screen: !!deepQuery(watch.screen), top });
+        seen.push({ start: time, length: 0, screen: drawsItsContent(deepQuery(watch.screen)), top });
         requestAnimationFrame(note);
       };
       requestAnimationFrame(note);

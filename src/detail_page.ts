@@ -119,6 +119,8 @@ export class DetailPage extends LitElement {
   }
 
   override updated(): void {
+    // Until the opening draws its top, the page is in place with nothing of it drawn (its styles).
+    this.toggleAttribute('unseen', this.opening.drawn === 'unseen');
     // The slider's active track, set on the slider alone: the one style a step of it changes.
     this.slider?.style.setProperty(FILL_PROPERTY, String(sizeFraction(this.textSize)));
   }
@@ -177,7 +179,7 @@ export class DetailPage extends LitElement {
       >
         <div class="size-row">
           <span id="size-label">${TEXT_SIZE_LABEL}</span>
-          ${this.opening.drawn === 'top' ? nothing : this.renderSlider()}
+          ${this.opening.hasSlider() ? this.renderSlider() : nothing}
         </div>
         ${guard([this.article], () => this.renderArticle())} ${this.renderPart(0)} ${this.renderPart(1)}
       </main>`;

@@ -200,6 +200,12 @@ export const screenStyles = css`
       opacity: 0;
     }
   }
+  /* In place but drawn in none of its parts, for the frame of its making (OpeningFrames); its
+     entrance begins once it is drawn. */
+  :host([unseen]) {
+    content-visibility: hidden;
+    animation: none;
+  }
   /* Closed, it fades out in the first part of its exit, before the list shows again. */
   :host(.leaving) {
     animation: page-exit var(--zudera-page-exit) linear both;

@@ -55,6 +55,11 @@ export const appStyles = css`
  */
 export const TAP_SETTLE_MS = 300;
 
+/** Runs `callback` in the animation callbacks of the `count`th frame from now. */
+function afterFrames(count: number, callback: () => void): void {
+  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, callback) : callback()));
+}
+
 /** The element that draws the list and the reading screen over it. */
 type TransitionsHost = ReactiveControllerHost & HTMLElement & { readonly renderRoot: ParentNode };
 
@@ -70,8 +75,9 @@ export class ScreenTransitionsController implements ReactiveController {
 
   /**
    * The visit over which the list is out of reach (inert): from the frame
-   * after the screen's first, whose drawing would otherwise restyle the
-   * whole list too. Focus is on the screen's title from its first frame.
+   * after the first that draws the screen (the one after its making), whose
+   * drawing would otherwise restyle the whole list too. Focus is on the
+   * screen's title from that first frame.
    */
   private inertUnder: Visit | null = null;
 
@@ -139,13 +145,11 @@ export class ScreenTransitionsController implements ReactiveController {
   hostUpdated(): void {
     const visit = this.visit();
     if (visit && this.inertUnder !== visit) {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          if (this.visit() !== visit) return;
-          this.inertUnder = visit;
-          this.host.requestUpdate();
-        }),
-      );
+      afterFrames(3, () => {
+        if (this.visit() !== visit) return;
+        this.inertUnder = visit;
+        this.host.requestUpdate();
+      });
     }
     const { leaving } = this;
     const screen = leaving && this.host.renderRoot.querySelector<HTMLElement>('detail-page.leaving');

@@ -409,7 +409,7 @@ async function handleX(reading: ReadingPage): Promise<number> {
 }
 
 test.describe('coming and going', () => {
-  /** What each frame showed: how opaque the list was, and whether the reading page was there, how opaque, how far moved. */
+  /** What each frame showed: how opaque the list was, and whether the reading page was drawn, how opaque, how far moved. */
   interface FrameSample {
     list: number;
     page: { opacity: number; x: number } | null;
@@ -421,8 +421,10 @@ test.describe('coming and going', () => {
       const frames: FrameSample[] = [];
       const record = () => {
         const app = document.querySelector('my-app')!.shadowRoot!;
+        // A page in place that draws none of its parts yet shows nothing.
         const screen = app.querySelector('detail-page');
-        const style = screen && getComputedStyle(screen);
+        const drawn = screen && [...screen.shadowRoot!.children].some((part) => part.checkVisibility());
+        const style = drawn && getComputedStyle(screen);
         frames.push({
           list: Number(getComputedStyle(app.querySelector('.screen')!).opacity),
           page: style ? { opacity: Number(style.opacity), x: new DOMMatrixReadOnly(style.transform).m41 } : null,
@@ -485,6 +487,43 @@ test.describe('coming and going', () => {
       expect(shown.at(-1)!.page!.opacity).toBe(0);
       expect(bothShown(exit)).toEqual([]);
       expect(exit.at(-1)!.list).toBe(1);
+    });
+
+    test('draws nothing of the page in the frame of its making, and its bar and title in the next', async ({
+      page,
+      app,
+    }) => {
+      const list = await app.open({ articles: [articleJson('البحر', 20, 3)] });
+      await list.tile(0).waitFor();
+      // Each frame as drawn: looked at in a task posted from its callbacks, which runs once its paint is done.
+      await page.evaluate(() => {
+        const frames: Array<{ page: boolean; bar: boolean; title: boolean }> = [];
+        (window as { __drawn?: typeof frames }).__drawn = frames;
+        const afterFrame = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = look;
+          channel.port2.postMessage(null);
+        };
+        const look = () => {
+          const screen = document.querySelector('my-app')!.shadowRoot!.querySelector('detail-page');
+          const root = screen?.shadowRoot;
+          const drawn = (selector: string) => !!root?.querySelector(selector)?.checkVisibility();
+          frames.push({ page: !!screen, bar: drawn('top-bar'), title: drawn('h1') });
+          if (frames.length < 60) requestAnimationFrame(afterFrame);
+        };
+        requestAnimationFrame(afterFrame);
+      });
+      await openArticle(list, 0);
+      await expect.poll(() => page.evaluate(() => (window as { __drawn?: unknown[] }).__drawn!.length)).toBe(60);
+      const frames = await page.evaluate(
+        () => (window as { __drawn?: Array<{ page: boolean; bar: boolean; title: boolean }> }).__drawn!,
+      );
+      const made = frames.findIndex((frame) => frame.page);
+      expect(made).toBeGreaterThan(0);
+      expect(frames.slice(made, made + 2)).toEqual([
+        { page: true, bar: false, title: false },
+        { page: true, bar: true, title: true },
+      ]);
     });
 
     test('draws the top first and then every block once', async ({ app }) => {
