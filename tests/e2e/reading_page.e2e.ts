@@ -509,15 +509,17 @@ test.describe('coming and going', () => {
           const root = screen?.shadowRoot;
           const drawn = (selector: string) => !!root?.querySelector(selector)?.checkVisibility();
           frames.push({ page: !!screen, bar: drawn('top-bar'), title: drawn('h1') });
-          if (frames.length < 60) requestAnimationFrame(afterFrame);
+          // Until the page's first two frames.
+          const made = frames.findIndex((frame) => frame.page);
+          if (made < 0 || frames.length < made + 2) requestAnimationFrame(afterFrame);
         };
         requestAnimationFrame(afterFrame);
       });
       await openArticle(list, 0);
-      await expect.poll(() => page.evaluate(() => (window as { __drawn?: unknown[] }).__drawn!.length)).toBe(60);
-      const frames = await page.evaluate(
-        () => (window as { __drawn?: Array<{ page: boolean; bar: boolean; title: boolean }> }).__drawn!,
-      );
+      const recorded = () =>
+        page.evaluate(() => (window as { __drawn?: Array<{ page: boolean; bar: boolean; title: boolean }> }).__drawn!);
+      await expect.poll(async () => (await recorded()).filter((frame) => frame.page).length).toBe(2);
+      const frames = await recorded();
       const made = frames.findIndex((frame) => frame.page);
       expect(made).toBeGreaterThan(0);
       expect(frames.slice(made, made + 2)).toEqual([
