@@ -47,7 +47,7 @@ export class OpeningFrames {
     return this.drawn === 'all' || (part === 0 && this.drawn === 'first');
   }
 
-  /** Plays the opening; called once the page has first drawn. */
+  /** Plays the opening; called once the page has first rendered. */
   async play(): Promise<void> {
     await nextFrame();
     if (this.drawn === 'unseen') {

@@ -300,15 +300,15 @@ test.describe('a slow start', () => {
     // A loaded machine can take longer than the indicator's delay to start at
     // all, and then the indicator would be right to show: such a start is tried again.
     let frames: FrameState[] = [];
-    for (let start = 0; start < 3; start++) {
+    let shownAt = Infinity;
+    for (let start = 0; start < 3 && shownAt >= PROGRESS_DELAY_MS; start++) {
       const list = await startApp(page);
       await expect(list.tiles.first()).toBeVisible();
       // Past the time when a slow load would have shown it.
       await waitUntilPageTime(page, 3 * PROGRESS_DELAY_MS);
       frames = await framesUntilTiles(page);
-      if (frames.find((f) => f.titles !== 'none')!.at < PROGRESS_DELAY_MS) break;
+      shownAt = frames.find((f) => f.titles !== 'none')!.at;
     }
-    const shownAt = frames.find((f) => f.titles !== 'none')!.at;
     expect(shownAt, 'the titles must show before the indicator is due for this test to mean anything').toBeLessThan(
       PROGRESS_DELAY_MS,
     );
