@@ -20,6 +20,7 @@ import { ScreenTransitionsController, appStyles } from './shell/screen_transitio
 import { languageOf, textDirection } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
+import { RowOverscan } from './list/row_overscan.js';
 import { SearchController } from './search/search_controller.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
@@ -98,8 +99,10 @@ export class MyHomePage extends LitElement {
     ...TILE_ROWS,
     measureElement: rowHeight,
     observeElementRect: observeScrollBox,
-    overscan: TILE_OVERSCAN,
+    overscan: 0,
   });
+
+  private overscan = new RowOverscan(TILE_OVERSCAN, () => this.requestUpdate());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -111,7 +114,11 @@ export class MyHomePage extends LitElement {
 
   override willUpdate(): void {
     // The rows show the articles, or the results of an open search.
-    this.virtualizer.setOptions(this.search.session?.rowOptions ?? { count: this.articles.length, ...TILE_ROWS });
+    const session = this.search.session;
+    this.virtualizer.setOptions({
+      ...(session?.rowOptions ?? { count: this.articles.length, ...TILE_ROWS }),
+      overscan: this.overscan.for(session?.results ?? this.articles),
+    });
   }
 
   override updated(changed: PropertyValues<this>): void {

@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { type ArticleJson, ReadingPage, SearchScreen, accessibilityViolations, articleJson } from './screens';
+import {
+  type ArticleJson,
+  ReadingPage,
+  SearchScreen,
+  accessibilityViolations,
+  articleJson,
+  numberedArticles,
+} from './screens';
 import { inkBySide } from './pixels';
 
 /** A paragraph that says nothing the tests search for. */
@@ -393,5 +400,59 @@ test.describe("the results' marks", () => {
     const [markBox, titleBox] = [await mark.boundingBox(), await search.result(0).locator('.nom').boundingBox()];
     expect(markBox!.x).toBeGreaterThanOrEqual(titleBox!.x - 0.5);
     expect(markBox!.x + markBox!.width).toBeLessThanOrEqual(titleBox!.x + titleBox!.width + 0.5);
+  });
+});
+
+test.describe("the list's rows when results take its place", () => {
+  test('the frame that brings results draws the rows on screen alone, and so does the one that brings the list back; the rows past the screen come in the frames after', async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open(numberedArticles(80));
+    const search = new SearchScreen(list);
+    await search.open();
+    // Each frame, as it begins: which rows the list holds, and how many lie wholly below its box.
+    await list.root.evaluate((home) => {
+      const frames: Array<{ rows: 'results' | 'tiles' | 'none'; past: number }> = [];
+      (window as { rowFrames?: typeof frames }).rowFrames = frames;
+      const look = () => {
+        const root = home.shadowRoot!;
+        const rows = [...root.querySelectorAll('.row')];
+        const bottom = root.querySelector('.body')!.getBoundingClientRect().bottom;
+        const first = rows[0]?.firstElementChild;
+        frames.push({
+          rows: !first ? 'none' : first.classList.contains('result') ? 'results' : 'tiles',
+          past: rows.filter((row) => row.getBoundingClientRect().top >= bottom).length,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const framesFrom = async (rows: 'results' | 'tiles') => {
+      // A few frames past the change, for the rows that follow it.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+      const frames = await page.evaluate(() =>
+        (window as { rowFrames?: Array<{ rows: string; past: number }> }).rowFrames!.splice(0),
+      );
+      return frames.slice(frames.findIndex((frame) => frame.rows === rows));
+    };
+
+    await search.field.fill('عنوان');
+    await expect(search.result(0)).toBeVisible();
+    const toResults = await framesFrom('results');
+    expect(toResults[0], JSON.stringify(toResults)).toEqual({ rows: 'results', past: 0 });
+    expect(
+      toResults.slice(1, 5).some((frame) => frame.past > 0),
+      JSON.stringify(toResults),
+    ).toBe(true);
+
+    await page.goBack();
+    await expect(list.tile(0)).toBeVisible();
+    const toList = await framesFrom('tiles');
+    expect(toList[0], JSON.stringify(toList)).toEqual({ rows: 'tiles', past: 0 });
+    expect(
+      toList.slice(1, 5).some((frame) => frame.past > 0),
+      JSON.stringify(toList),
+    ).toBe(true);
   });
 });
