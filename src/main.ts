@@ -81,7 +81,10 @@ export class MyHomePage extends LitElement {
     // The rows shown: a search's results while it has some, else every article.
     count: (): number => this.search.session?.rows ?? this.articles.length,
     tileAt: (index) => this.renderRoot.querySelector<HTMLElement>(`${rowSelector(index)} > .tile`),
-    scrollToIndex: (index) => this.virtualizer.getVirtualizer().scrollToIndex(index),
+    scrollToIndex: (index) => {
+      this.giveRows(index);
+      this.virtualizer.getVirtualizer().scrollToIndex(index);
+    },
     keepBuilt: (index) => this.virtualizer.setOptions({ rangeExtractor: rangeKeeping(index) }),
   });
 
@@ -113,12 +116,8 @@ export class MyHomePage extends LitElement {
   }
 
   override willUpdate(): void {
-    // The rows show the articles, or the results of an open search.
-    const session = this.search.session;
-    this.virtualizer.setOptions({
-      ...(session?.rowOptions ?? { count: this.articles.length, ...TILE_ROWS }),
-      overscan: this.overscan.for(session?.results ?? this.articles),
-    });
+    const built = this.virtualizer.getVirtualizer().getVirtualItems().at(-1)?.index ?? 0;
+    this.giveRows(Math.max(built, this.listFocus.focusedIndex));
   }
 
   override updated(changed: PropertyValues<this>): void {
@@ -174,6 +173,15 @@ export class MyHomePage extends LitElement {
         composed: true,
       }),
     );
+  }
+
+  /** Gives the virtualiser the rows shown: the articles, or the results of an open search, past the row `furthest`. */
+  private giveRows(furthest: number): void {
+    const session = this.search.session;
+    this.virtualizer.setOptions({
+      ...(session?.rowOptions(furthest) ?? { count: this.articles.length, ...TILE_ROWS }),
+      overscan: this.overscan.for(session?.results ?? this.articles),
+    });
   }
 
   private async decorateTiles(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   resultRowStyles,
 } from './result_row.js';
 import './search_bar.js';
+import { resultRowsGiven } from './result_rows.js';
 import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
 import type { StartedSearch } from './search_start.js';
 import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
@@ -79,6 +80,9 @@ export class SearchSession {
   /** Where the whole list was when results took its place. */
   private listPlace: ListPlace | null = null;
 
+  /** How many of the results the list's virtualiser has been given (resultRowsGiven). */
+  private rowsGiven = 0;
+
   /** The two lines of each result row drawn for the latest words, by article. */
   private readonly lines = new Map<number, readonly [MarkedText, MarkedText]>();
 
@@ -138,9 +142,15 @@ export class SearchSession {
     return this.hits ? this : null;
   }
 
-  /** The list's rows while it shows results, for its virtualiser; null while it shows all its articles. */
-  get rowOptions() {
-    return this.hits && { count: this.hits.length, ...RESULT_ROWS };
+  /**
+   * The list's rows while it shows results, for its virtualiser, as many as
+   * reach past `furthest` (the furthest row built or focused); null while it
+   * shows all its articles.
+   */
+  rowOptions(furthest: number) {
+    if (!this.hits) return null;
+    this.rowsGiven = resultRowsGiven(this.rowsGiven, furthest, this.hits.length);
+    return { count: this.rowsGiven, ...RESULT_ROWS };
   }
 
   /** The list's accessible name while it shows results. */
@@ -217,6 +227,7 @@ export class SearchSession {
     if (hits && fromList) this.listPlace = { scrollTop: this.list.scrollOffset(), focused: focus.focusedIndex };
     const back = !hits && !fromList ? this.listPlace : null;
     this.hits = hits;
+    if (fromList || fresh) this.rowsGiven = 0;
     if (hits && (fromList || fresh)) focus.moveTo(0);
     if (back) focus.moveTo(back.focused);
     this.host.requestUpdate();

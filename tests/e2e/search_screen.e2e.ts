@@ -403,7 +403,41 @@ test.describe("the results' marks", () => {
   });
 });
 
-test.describe("the list's rows when results take its place", () => {
+test.describe("the list's rows of results", () => {
+  test('a long answer is all there as the reader goes: its last row is reached by scrolling, and by End', async ({
+    page,
+    app,
+  }) => {
+    const list = await app.open(numberedArticles(1000));
+    const search = new SearchScreen(list);
+    await search.open();
+    await search.field.fill('عنوان');
+    await expect(search.result(0)).toBeVisible();
+    await expect(search.result(0).locator('xpath=..')).toHaveAttribute('aria-setsize', '1000');
+    // Down the results a screen at a time, as a reader's finger goes, until there is no further to go.
+    await expect
+      .poll(
+        async () => {
+          await list.scroller.evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight));
+          return search.result(999).isVisible();
+        },
+        { timeout: 30_000, intervals: [0] },
+      )
+      .toBe(true);
+    await expect(search.result(999).locator('.nom')).toHaveText('عنوان 999');
+
+    await search.field.fill('');
+    await search.field.fill('عنوان');
+    await expect(search.result(0)).toBeInViewport();
+    await search.field.press('ArrowDown');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 0, title: 'عنوان 0' });
+    await page.keyboard.press('End');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 999, title: 'عنوان 999' });
+    await expect(search.result(999)).toBeInViewport();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => search.focusedResult()).toEqual({ row: 998, title: 'عنوان 998' });
+  });
+
   test('the frame that brings results draws the rows on screen alone, and so does the one that brings the list back; the rows past the screen come in the frames after', async ({
     page,
     app,
