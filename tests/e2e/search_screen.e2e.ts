@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { type App, expect, test } from './fixtures';
 import {
   type ArticleJson,
   ReadingPage,
@@ -404,31 +404,34 @@ test.describe("the results' marks", () => {
 });
 
 test.describe("the list's rows of results", () => {
-  test('a long answer is all there as the reader goes: its last row is reached by scrolling, and by End', async ({
-    page,
-    app,
-  }) => {
+  /** The search open on 1,000 articles that all match, their first results shown. */
+  const longAnswer = async (app: App) => {
     const list = await app.open(numberedArticles(1000));
     const search = new SearchScreen(list);
     await search.open();
     await search.field.fill('عنوان');
     await expect(search.result(0)).toBeVisible();
     await expect(search.result(0).locator('xpath=..')).toHaveAttribute('aria-setsize', '1000');
+    return search;
+  };
+
+  test("a long answer's last row is reached by scrolling", async ({ app }) => {
+    const search = await longAnswer(app);
     // Down the results a screen at a time, as a reader's finger goes, until there is no further to go.
     await expect
       .poll(
         async () => {
-          await list.scroller.evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight));
+          await search.list.scroller.evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight));
           return search.result(999).isVisible();
         },
         { timeout: 30_000, intervals: [0] },
       )
       .toBe(true);
     await expect(search.result(999).locator('.nom')).toHaveText('عنوان 999');
+  });
 
-    await search.field.fill('');
-    await search.field.fill('عنوان');
-    await expect(search.result(0)).toBeInViewport();
+  test("a long answer's last row is reached by End, and the keys go on from it", async ({ page, app }) => {
+    const search = await longAnswer(app);
     await search.field.press('ArrowDown');
     await expect.poll(() => search.focusedResult()).toEqual({ row: 0, title: 'عنوان 0' });
     await page.keyboard.press('End');
