@@ -1,9 +1,5 @@
 // list/: how many rows the list builds beyond those on screen, by what its rows show.
-
-/** The frames the overscan waits on: the window's, or a test's. */
-export interface FrameClock {
-  requestAnimationFrame(callback: () => void): unknown;
-}
+import { type FrameClock, afterFrames } from '../shell/frames.js';
 
 /**
  * The overscan of the list's rows: none in the update where every row
@@ -32,12 +28,14 @@ export class RowOverscan {
       this.held = true;
       const change = ++this.changes;
       // The first frame draws the rows on screen; the second is the one after it.
-      this.clock.requestAnimationFrame(() =>
-        this.clock.requestAnimationFrame(() => {
+      afterFrames(
+        2,
+        () => {
           if (change !== this.changes) return;
           this.held = false;
           this.onRelease();
-        }),
+        },
+        this.clock,
       );
     }
     return this.held ? 0 : this.overscan;

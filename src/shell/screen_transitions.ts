@@ -1,5 +1,6 @@
 import { type ReactiveController, type ReactiveControllerHost, css } from 'lit';
 import type { Visit } from './screen_stack.js';
+import { afterFrames } from './frames.js';
 
 /**
  * The app's window and its screens. The list stays laid out beneath a reading
@@ -54,11 +55,6 @@ export const appStyles = css`
  * back nothing, and keys are never held back.
  */
 export const TAP_SETTLE_MS = 300;
-
-/** Runs `callback` in the animation callbacks of the `count`th frame from now. */
-function afterFrames(count: number, callback: () => void): void {
-  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, callback) : callback()));
-}
 
 /** The element that draws the list and the reading screen over it. */
 type TransitionsHost = ReactiveControllerHost & HTMLElement & { readonly renderRoot: ParentNode };
