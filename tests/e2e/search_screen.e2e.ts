@@ -465,31 +465,27 @@ test.describe("the list's rows of results", () => {
       };
       requestAnimationFrame(look);
     });
-    const framesFrom = async (rows: 'results' | 'tiles') => {
+    /** The frames since the last look, from the first that holds `rows`: it has none past the box, one of the next four some. */
+    const expectScreenFirst = async (rows: 'results' | 'tiles') => {
       // A few frames past the change, for the rows that follow it.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-      const frames = await page.evaluate(() =>
+      const all = await page.evaluate(() =>
         (window as { rowFrames?: Array<{ rows: string; past: number }> }).rowFrames!.splice(0),
       );
-      return frames.slice(frames.findIndex((frame) => frame.rows === rows));
+      const frames = all.slice(all.findIndex((frame) => frame.rows === rows));
+      expect(frames[0], JSON.stringify(frames)).toEqual({ rows, past: 0 });
+      expect(
+        frames.slice(1, 5).some((frame) => frame.past > 0),
+        JSON.stringify(frames),
+      ).toBe(true);
     };
 
     await search.field.fill('عنوان');
     await expect(search.result(0)).toBeVisible();
-    const toResults = await framesFrom('results');
-    expect(toResults[0], JSON.stringify(toResults)).toEqual({ rows: 'results', past: 0 });
-    expect(
-      toResults.slice(1, 5).some((frame) => frame.past > 0),
-      JSON.stringify(toResults),
-    ).toBe(true);
+    await expectScreenFirst('results');
 
     await page.goBack();
     await expect(list.tile(0)).toBeVisible();
-    const toList = await framesFrom('tiles');
-    expect(toList[0], JSON.stringify(toList)).toEqual({ rows: 'tiles', past: 0 });
-    expect(
-      toList.slice(1, 5).some((frame) => frame.past > 0),
-      JSON.stringify(toList),
-    ).toBe(true);
+    await expectScreenFirst('tiles');
   });
 });
