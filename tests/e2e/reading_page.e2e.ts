@@ -495,25 +495,42 @@ test.describe('coming and going', () => {
     }) => {
       const list = await app.open({ articles: [articleJson('البحر', 20, 3)] });
       await list.tile(0).waitFor();
-      // Each frame as drawn: looked at in a task posted from its callbacks, which runs once its paint is done.
+      // Each frame as laid out to be drawn: looked at from a resize observer,
+      // which runs within the frame's rendering, after its callbacks and its
+      // layout, so that no task (the tap's, the page's code coming in) can come
+      // between the frame and the look. A mark that changes width every frame
+      // makes the observer run in each.
       await page.evaluate(() => {
         const frames: Array<{ page: boolean; bar: boolean; title: boolean }> = [];
         (window as { __drawn?: typeof frames }).__drawn = frames;
-        const afterFrame = () => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = look;
-          channel.port2.postMessage(null);
+        const mark = document.createElement('div');
+        mark.style.setProperty('position', 'fixed');
+        mark.style.setProperty('height', '1px');
+        mark.style.setProperty('pointer-events', 'none');
+        document.body.append(mark);
+        // Until the page's first two frames.
+        const looking = () => {
+          const made = frames.findIndex((frame) => frame.page);
+          return made < 0 || frames.length < made + 2;
         };
-        const look = () => {
+        const observer = new ResizeObserver(() => {
+          if (!looking()) return;
           const screen = document.querySelector('my-app')!.shadowRoot!.querySelector('detail-page');
           const root = screen?.shadowRoot;
           const drawn = (selector: string) => !!root?.querySelector(selector)?.checkVisibility();
           frames.push({ page: !!screen, bar: drawn('top-bar'), title: drawn('h1') });
-          // Until the page's first two frames.
-          const made = frames.findIndex((frame) => frame.page);
-          if (made < 0 || frames.length < made + 2) requestAnimationFrame(afterFrame);
+        });
+        observer.observe(mark);
+        const nextWidth = () => {
+          if (!looking()) {
+            observer.disconnect();
+            mark.remove();
+            return;
+          }
+          mark.style.setProperty('width', mark.style.width === '1px' ? '2px' : '1px');
+          requestAnimationFrame(nextWidth);
         };
-        requestAnimationFrame(afterFrame);
+        requestAnimationFrame(nextWidth);
       });
       await openArticle(list, 0);
       const recorded = () =>
