@@ -52,6 +52,28 @@ async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; con
   });
 }
 
+/**
+ * Waits, from a page that is no window of the app (a blank one), until the
+ * browser has let the app's closed windows go and the waiting version has
+ * taken over. Closing a window does not end it at once: a start made before
+ * it has ended still comes up under the old version, which then keeps the
+ * new one waiting for as long as that start's window is open.
+ */
+async function waitingTakenOver(blank: Page): Promise<void> {
+  const cdp = await blank.context().newCDPSession(blank);
+  const states = new Map<string, string>();
+  const taken = new Promise<void>((done) =>
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const { versionId, status } of versions) states.set(versionId, status);
+      const seen = [...states.values()];
+      if (seen.includes('activated') && !seen.includes('installed')) done();
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await taken;
+  await cdp.detach();
+}
+
 /** Waits until no version of the worker waits: the newest is the active one. */
 async function newestActive(page: Page): Promise<void> {
   await expect
@@ -190,9 +212,10 @@ test.describe('the offline web app', () => {
         await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
       ).not.toBeNull();
 
-      // The next start, once the only window has closed, runs the new version.
+      // The next start, once the only window has closed and the browser has let it go, runs the new version.
       await page.close();
       const next = await context.newPage();
+      await waitingTakenOver(next);
       await next.goto(server.url);
       await newestActive(next);
       const script = await next.evaluate(async () => {
@@ -235,6 +258,7 @@ test.describe('the offline web app', () => {
 
       await page.close();
       const later = await context.newPage();
+      await waitingTakenOver(later);
       await later.goto(server.url);
       await newestActive(later);
       await expect.poll(() => later.evaluate(() => caches.keys())).toEqual([`${CACHE_PREFIX}${nextVersion}`]);
