@@ -62,16 +62,25 @@ async function nextVersionInstalled(page: Page): Promise<{ waiting: boolean; con
 async function waitingTakenOver(blank: Page): Promise<void> {
   const cdp = await blank.context().newCDPSession(blank);
   const states = new Map<string, string>();
-  const taken = new Promise<void>((done) =>
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const taken = new Promise<void>((done, fail) => {
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
       for (const { versionId, status } of versions) states.set(versionId, status);
       const seen = [...states.values()];
       if (seen.includes('activated') && !seen.includes('installed')) done();
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await taken;
-  await cdp.detach();
+    });
+    timer = setTimeout(
+      () => fail(new Error(`no version took over within 10 s; the worker's versions: ${JSON.stringify([...states])}`)),
+      10_000,
+    );
+  });
+  try {
+    await cdp.send('ServiceWorker.enable');
+    await taken;
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach();
+  }
 }
 
 /** Waits until no version of the worker waits: the newest is the active one. */
