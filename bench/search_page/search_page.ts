@@ -130,14 +130,15 @@ window.benchSearch = {
           firstWorker = worker;
         }
         if (!answer.complete) return;
+        const firstHits = first.hits;
         resolve({
           first: firstTime,
           firstWorker,
-          firstHits: first.hits.length,
+          firstHits: firstHits.length,
           complete: now,
           completeWorker: worker,
           count: answer.count ?? 0,
-          articles: first.hits.map((hit) => hit.article),
+          articles: Array.from({ length: firstHits.length }, (_, row) => firstHits.at(row)?.article ?? -1),
         });
       });
     });

@@ -20,7 +20,7 @@ export interface SearchAnswer {
   /** Its folded words; none when it folds to nothing: the whole list is shown. */
   readonly words: readonly string[];
   /** Title hits first in list order, then the others in list order. */
-  readonly hits: readonly SearchHit[];
+  readonly hits: SearchHits;
   /** False for the first answer (the first hits), true once all are in. */
   readonly complete: boolean;
   /** The number of matching articles once complete, else null. */
@@ -33,10 +33,31 @@ const KINDS = ['title', 'paragraph', 'note'] as const;
 type HitsReply = SearchReply & { readonly type: 'hits' };
 
 /**
- * Hits made into records in one task: a one-letter query on a large collection matches nearly
- * every article, and records for all at once would hold the page for longer than a frame.
+ * An answer's hits, kept in the arrays the worker sent: a hit's record is
+ * made only when a row or an opening asks for it. A one-letter query on a
+ * large collection matches nearly every article, and a record for each, made
+ * at every key and kept while the answer is shown, cost the page time and
+ * memory for rows that are never drawn.
  */
-const HITS_PER_TASK = 5000;
+export class SearchHits {
+  constructor(
+    private readonly articles: Int32Array,
+    private readonly kinds: Uint8Array,
+    private readonly blocks: Int32Array,
+  ) {}
+
+  get length(): number {
+    return this.articles.length;
+  }
+
+  /** The hit at a position of the answer, or undefined past its ends. */
+  at(index: number): SearchHit | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.articles.length) return undefined;
+    return { article: this.articles[index], kind: KINDS[this.kinds[index]], block: this.blocks[index] };
+  }
+}
+
+const NO_HITS = new SearchHits(new Int32Array(0), new Uint8Array(0), new Int32Array(0));
 
 interface Asked {
   readonly id: number;
@@ -91,7 +112,7 @@ export class SearchClient {
       // In a task of its own, as the worker's answers come: the whole list drawn back inside the
       // field's input event would be laid out there again by the field's own editing.
       void nextTask().then(() => {
-        if (this.asked === asked) onAnswer({ query, words: [], hits: [], complete: true, count: 0 });
+        if (this.asked === asked) onAnswer({ query, words: [], hits: NO_HITS, complete: true, count: 0 });
       });
     }
   }
@@ -105,30 +126,8 @@ export class SearchClient {
   private handleHits({ id, articles, kinds, blocks, complete }: HitsReply): void {
     const asked = this.asked;
     if (asked?.id !== id) return;
-    const hits = new Array<SearchHit>(articles.length);
-    let made = 0;
-    // A channel of this answer's own: a task posted to it runs after any input that came meanwhile.
-    let tasks: MessageChannel | null = null;
-    const make = () => {
-      if (this.asked !== asked) {
-        tasks?.port1.close();
-        return;
-      }
-      for (const end = Math.min(hits.length, made + HITS_PER_TASK); made < end; made++) {
-        hits[made] = { article: articles[made], kind: KINDS[kinds[made]], block: blocks[made] };
-      }
-      if (made < hits.length) {
-        if (!tasks) {
-          tasks = new MessageChannel();
-          tasks.port1.onmessage = make;
-        }
-        tasks.port2.postMessage(null);
-        return;
-      }
-      tasks?.port1.close();
-      asked.onAnswer({ query: asked.query, words: asked.words, hits, complete, count: complete ? hits.length : null });
-    };
-    make();
+    const hits = new SearchHits(articles, kinds, blocks);
+    asked.onAnswer({ query: asked.query, words: asked.words, hits, complete, count: complete ? hits.length : null });
   }
 
   private post(request: SearchRequest): void {

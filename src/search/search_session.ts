@@ -16,7 +16,7 @@ import {
 } from './result_row.js';
 import './search_bar.js';
 import { resultRowsGiven } from './result_rows.js';
-import { type SearchAnswer, SearchClient, type SearchHit } from './search_client.js';
+import { type SearchAnswer, SearchClient, type SearchHit, type SearchHits } from './search_client.js';
 import type { StartedSearch } from './search_start.js';
 import { FEWER_WORDS_HINT, NO_RESULTS, SEARCH_FAILED, countText } from './search_count.js';
 import type { SearchList, SearchOwner } from './search_owner.js';
@@ -59,7 +59,7 @@ export class SearchSession {
   private answer: SearchAnswer | null = null;
 
   /** The results in the list's rows; null while the list shows all its articles. */
-  private hits: readonly SearchHit[] | null = null;
+  private hits: SearchHits | null = null;
 
   /** What the status line says now: it changes only once typing has paused. */
   private status: unknown = nothing;
@@ -179,7 +179,7 @@ export class SearchSession {
 
   /** What opening the result in a row asks for: its article, opened at the block that matched. */
   openDetail(row: number): OpenArticleDetail | undefined {
-    const hit = this.hits?.[row];
+    const hit = this.hits?.at(row);
     const article = hit && this.list.articles().at(hit.article);
     if (!hit || !article || !this.answer) return undefined;
     const { kind, block } = hit;
@@ -221,7 +221,7 @@ export class SearchSession {
    * Puts results in the list's rows, or the whole list back at the place it
    * had. A new query's results start at their top.
    */
-  private show(hits: readonly SearchHit[] | null, fresh = false): void {
+  private show(hits: SearchHits | null, fresh = false): void {
     const { focus } = this.list;
     const fromList = this.hits === null;
     if (hits && fromList) this.listPlace = { scrollTop: this.list.scrollOffset(), focused: focus.focusedIndex };
@@ -283,7 +283,7 @@ export class SearchSession {
 
   /** The result in a row of the list. */
   renderRow(row: number, tabIndex: number, decorations: unknown) {
-    const hit = this.hits?.[row];
+    const hit = this.hits?.at(row);
     const article = hit && this.list.articles().at(hit.article);
     if (!hit || !article || !this.answer) return nothing;
     let lines = this.lines.get(hit.article);

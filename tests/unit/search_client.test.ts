@@ -76,25 +76,33 @@ describe('the search client', () => {
       ['بح', false, null, 20],
       ['بح', true, 25, 25],
     ]);
-    expect(answers[0].hits[3]).toEqual({ article: 3, kind: 'title', block: 0 });
+    expect(answers[0].hits.at(3)).toEqual({ article: 3, kind: 'title', block: 0 });
   });
 
-  test('a large answer is delivered once, whole, and not at all once a newer query is asked', async () => {
+  test("an answer's hits are read by position from the worker's arrays, and none past their ends", async () => {
     const { client, worker } = await start();
     const answers: SearchAnswer[] = [];
     client.search('ا', (answer) => answers.push(answer));
-    worker.reply(hits(1, 100_000, true));
-    expect(answers).toEqual([]);
+    const count = 100_000;
+    worker.reply({
+      type: 'hits',
+      id: 1,
+      articles: Int32Array.from({ length: count }, (_, i) => count - 1 - i),
+      kinds: Uint8Array.from({ length: count }, (_, i) => i % 3),
+      blocks: Int32Array.from({ length: count }, (_, i) => i % 7),
+      complete: true,
+      ms: 0,
+    });
     await settle();
-    expect(answers.map(({ count, hits }) => [count, hits.length, hits[99_999].article])).toEqual([
-      [100_000, 100_000, 99_999],
+    expect(answers.map(({ count, hits }) => [count, hits.length])).toEqual([[count, count]]);
+    const { hits } = answers[0];
+    expect([0, 1, 2, count - 1].map((row) => hits.at(row))).toEqual([
+      { article: count - 1, kind: 'title', block: 0 },
+      { article: count - 2, kind: 'paragraph', block: 1 },
+      { article: count - 3, kind: 'note', block: 2 },
+      { article: 0, kind: 'title', block: (count - 1) % 7 },
     ]);
-
-    client.search('ال', (answer) => answers.push(answer));
-    worker.reply(hits(2, 100_000, true));
-    client.search('', (answer) => answers.push(answer));
-    await settle();
-    expect(answers.slice(1)).toEqual([{ query: '', words: [], hits: [], complete: true, count: 0 }]);
+    expect([-1, count, 0.5, NaN].map((row) => hits.at(row))).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   test("a query that folds to nothing is answered in a task of its own, not inside the caller's", async () => {
@@ -104,7 +112,9 @@ describe('the search client', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(answers).toEqual([]);
     await settle();
-    expect(answers).toEqual([{ query: 'ـ', words: [], hits: [], complete: true, count: 0 }]);
+    expect(answers.map(({ hits, ...rest }) => ({ ...rest, rows: hits.length }))).toEqual([
+      { query: 'ـ', words: [], rows: 0, complete: true, count: 0 },
+    ]);
   });
 
   test('a worker started before the client came: its early ready is kept, and its hits reach the client', async () => {
