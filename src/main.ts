@@ -19,7 +19,7 @@ import { ScreenStackController } from './shell/screen_stack.js';
 import { ScreenTransitionsController, appStyles } from './shell/screen_transitions.js';
 import { languageOf, textDirection } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
-import { observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
+import { KeptPlacements, observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
 import { RowOverscan } from './list/row_overscan.js';
 import { SearchController } from './search/search_controller.js';
 
@@ -107,6 +107,12 @@ export class MyHomePage extends LitElement {
 
   private overscan = new RowOverscan(TILE_OVERSCAN, () => this.requestUpdate());
 
+  /** The list's placements while a search's results take its rows. */
+  private listPlacements = new KeptPlacements();
+
+  /** Whether the virtualiser was last given a search's results. */
+  private givenResults = false;
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.loadStarted) {
@@ -178,10 +184,15 @@ export class MyHomePage extends LitElement {
   /** Gives the virtualiser the rows shown: the articles, or the results of an open search, past the row `furthest`. */
   private giveRows(furthest: number): void {
     const session = this.search.session;
+    const results = session?.rowOptions(furthest) ?? null;
+    const virtualizer = this.virtualizer.getVirtualizer();
+    if (results && !this.givenResults) this.listPlacements.keep(virtualizer);
     this.virtualizer.setOptions({
-      ...(session?.rowOptions(furthest) ?? { count: this.articles.length, ...TILE_ROWS }),
+      ...(results ?? { count: this.articles.length, ...TILE_ROWS }),
       overscan: this.overscan.for(session?.results ?? this.articles),
     });
+    if (!results && this.givenResults) this.listPlacements.handBack(virtualizer);
+    this.givenResults = results !== null;
   }
 
   private async decorateTiles(): Promise<void> {

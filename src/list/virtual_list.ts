@@ -3,7 +3,13 @@
 // How the list's virtualiser builds and measures its rows: the focused tile
 // kept built, and sizes taken from the browser's own reports rather than from
 // reads that force a layout in the middle of an update.
-import { defaultRangeExtractor, measureElement, type Range, type Virtualizer } from '@tanstack/lit-virtual';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/lit-virtual';
 import { TILE_HEIGHT } from './list_tile.js';
 
 /**
@@ -54,4 +60,49 @@ export function observeScrollBox(
   });
   if (box) observer.observe(box);
   return () => observer.disconnect();
+}
+
+/**
+ * What the virtualiser keeps to itself and KeptPlacements reaches into: its
+ * row options as last worked out, and the rows whose placements it must work
+ * out again from the lowest on (emptied whenever those options change).
+ */
+interface PlacementInternals {
+  getMeasurementOptions(): unknown;
+  pendingMeasuredCacheIndexes: number[];
+}
+
+/**
+ * The list's placements, kept while other rows (a search's results) take the
+ * virtualiser, and handed back with the list. The virtualiser places every
+ * row it is given anew, an object for each, whenever their number changes:
+ * the list of a large collection coming back placed all its rows, 100,000 of
+ * them some 22 ms at a phone's speed, and their garbage cost the collector
+ * as much again soon after. The sizes the kept placements hold are the list's
+ * own, which the virtualiser keeps by row key while the results show.
+ */
+export class KeptPlacements {
+  private kept: VirtualItem[] | null = null;
+
+  /** Keeps the placements of the rows the virtualiser has, before it is given others. */
+  keep(virtualizer: Virtualizer<HTMLElement, HTMLElement>): void {
+    this.kept = virtualizer.measurementsCache;
+  }
+
+  /**
+   * Hands the kept placements back, once the virtualiser has been given the
+   * kept rows again (as many as it had): it takes them as they are, and goes
+   * on placing anew only from a row whose size changes.
+   */
+  handBack(virtualizer: Virtualizer<HTMLElement, HTMLElement>): void {
+    const { kept } = this;
+    this.kept = null;
+    const count = virtualizer.options.count;
+    if (kept?.length !== count || count === 0) return;
+    const internals = virtualizer as unknown as PlacementInternals;
+    // Worked out now, so that the rows' new number no longer empties the list below.
+    internals.getMeasurementOptions();
+    virtualizer.measurementsCache = kept;
+    internals.pendingMeasuredCacheIndexes.push(count);
+  }
 }
