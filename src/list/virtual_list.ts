@@ -100,7 +100,7 @@ export class KeptPlacements {
     const count = virtualizer.options.count;
     if (kept?.length !== count || count === 0) return;
     const internals = virtualizer as unknown as PlacementInternals;
-    // Worked out now, so that the rows' new number no longer empties the list below.
+    // The options are worked out first: their change (the rows' new number) empties the rows to place again.
     internals.getMeasurementOptions();
     virtualizer.measurementsCache = kept;
     internals.pendingMeasuredCacheIndexes.push(count);
