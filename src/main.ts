@@ -110,9 +110,6 @@ export class MyHomePage extends LitElement {
   /** The list's placements while a search's results take its rows. */
   private listPlacements = new KeptPlacements();
 
-  /** Whether the virtualiser was last given a search's results. */
-  private givenResults = false;
-
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.loadStarted) {
@@ -186,13 +183,13 @@ export class MyHomePage extends LitElement {
     const session = this.search.session;
     const results = session?.rowOptions(furthest) ?? null;
     const virtualizer = this.virtualizer.getVirtualizer();
-    if (results && !this.givenResults) this.listPlacements.keep(virtualizer);
+    const placements = this.listPlacements;
+    if (results && !placements.keeping) placements.keep(virtualizer);
     this.virtualizer.setOptions({
       ...(results ?? { count: this.articles.length, ...TILE_ROWS }),
       overscan: this.overscan.for(session?.results ?? this.articles),
     });
-    if (!results && this.givenResults) this.listPlacements.handBack(virtualizer);
-    this.givenResults = results !== null;
+    if (!results && placements.keeping) placements.handBack(virtualizer);
   }
 
   private async decorateTiles(): Promise<void> {

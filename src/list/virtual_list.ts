@@ -84,6 +84,11 @@ interface PlacementInternals {
 export class KeptPlacements {
   private kept: VirtualItem[] | null = null;
 
+  /** Whether placements are kept: other rows have the virtualiser. */
+  get keeping(): boolean {
+    return this.kept !== null;
+  }
+
   /** Keeps the placements of the rows the virtualiser has, before it is given others. */
   keep(virtualizer: Virtualizer<HTMLElement, HTMLElement>): void {
     this.kept = virtualizer.measurementsCache;

@@ -23,10 +23,12 @@ function listVirtualizer(count: number) {
 function throughResults(virtualizer: Virtualizer<HTMLElement, HTMLElement>, back: number, results = 100) {
   const placements = new KeptPlacements();
   placements.keep(virtualizer);
+  expect(placements.keeping).toBe(true);
   virtualizer.setOptions({ ...virtualizer.options, count: results, ...RESULT_ROWS });
   virtualizer.getTotalSize();
   virtualizer.setOptions({ ...virtualizer.options, count: back, ...LIST_ROWS });
   placements.handBack(virtualizer);
+  expect(placements.keeping).toBe(false);
 }
 
 describe("the list's placements, kept while results take its rows", () => {
