@@ -342,21 +342,46 @@ export function foldPackedInto(text: string, out: FoldBuffer): void {
   foldInto(text, (packedTable ??= makeTable(true)), out);
 }
 
+/** The most units a reused buffer keeps room for between folds. */
+const KEPT_UNITS = 1 << 14;
+
+/**
+ * A buffer kept from one fold to the next, rather than a new one for each: the page folds every
+ * shown title and block, and a new buffer is two or three arrays outside the engine's heap each
+ * time, which the collector then sweeps. One that grew past KEPT_UNITS for a long text is let go.
+ */
+function reused<Buffer extends FoldBuffer>(kept: Buffer | null, make: () => Buffer): Buffer {
+  const out = kept !== null && kept.units.length <= KEPT_UNITS ? kept : make();
+  out.length = 0;
+  return out;
+}
+
+let textBuffer: FoldBuffer | null = null;
+let mappedBuffer: MappedFoldBuffer | null = null;
+
 /** The fold of a text. */
 export function foldText(text: string): string {
-  return foldWith(text, plain(), new FoldBuffer()).text;
+  textBuffer = reused(textBuffer, () => new FoldBuffer());
+  return foldWith(text, plain(), textBuffer).text;
 }
 
 /**
  * The fold of a text with the position in the text of each folded unit;
- * `map[folded.length]` is the text's length.
+ * `map[folded.length]` is the text's length. The map is a view of a buffer that
+ * the next call writes over: it is for reading at once (foldWithMap keeps it).
  */
+export function foldWithPassingMap(text: string): { folded: string; map: Int32Array } {
+  const out = (mappedBuffer = reused(mappedBuffer, () => new MappedFoldBuffer()));
+  const { text: folded } = foldWith(text, plain(), out);
+  out.reserve(1);
+  out.sources[out.length] = text.length;
+  return { folded, map: out.sources.subarray(0, out.length + 1) };
+}
+
+/** The fold of a text with the position in the text of each folded unit, as foldWithPassingMap, in a map of its own. */
 export function foldWithMap(text: string): { folded: string; map: Int32Array } {
-  const { out, text: folded } = foldWith(text, plain(), new MappedFoldBuffer());
-  const map = new Int32Array(out.length + 1);
-  map.set(out.sources.subarray(0, out.length));
-  map[out.length] = text.length;
-  return { folded, map };
+  const { folded, map } = foldWithPassingMap(text);
+  return { folded, map: map.slice() };
 }
 
 /** The folded words of a query, at most MAX_QUERY_WORDS; none when it folds to nothing. */

@@ -1,5 +1,5 @@
 // search/: where a query's words match in a folded text, and the marks and snippet of a shown block. Pure, no DOM.
-import { BLOCK_BREAK, SPACE, foldWithMap } from './arabic_fold.js';
+import { BLOCK_BREAK, SPACE, foldWithPassingMap } from './arabic_fold.js';
 
 /** The prefixes a word may carry and still be found by its bare form: one of these, no more. */
 export const PROCLITICS: readonly string[] = [
@@ -55,7 +55,7 @@ export function findWord(text: string, word: string, from: number, proclitics: R
  */
 export function matchRanges(text: string, words: readonly string[]): TextRange[] {
   if (words.length === 0) return [];
-  const { folded, map } = foldWithMap(text);
+  const { folded, map } = foldWithPassingMap(text);
   const found: TextRange[] = [];
   for (const word of words) {
     let at = findWord(folded, word, 0, PLAIN_PROCLITICS);

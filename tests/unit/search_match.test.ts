@@ -121,6 +121,19 @@ describe('the fold and the matcher', () => {
     expect(map[folded.length - 1]).toBe(text.length - 2);
   });
 
+  test('a map is the fold of its own text after later folds, short and long, write theirs', () => {
+    const text = 'بِـسْمِ ﷲ';
+    const kept = foldWithMap(text);
+    expect([...foldWithMap('قَلَمٌ جديد').map]).toEqual([0, 2, 4, 6, 7, 8, 9, 10, 11]);
+    const long = `${'كِتَابٌ '.repeat(4000)}قلم`;
+    const longFold = foldWithMap(long);
+    expect(longFold.map[longFold.folded.length - 3]).toBe(long.length - 3);
+    expect([...foldWithMap('قلم').map]).toEqual([0, 1, 2, 3]);
+    expect(foldText('قَلَمٌ')).toBe('قلم');
+    expect(kept.folded).toBe('بسم الله');
+    expect([...kept.map]).toEqual([0, 3, 5, 7, 8, 8, 8, 8, 9]);
+  });
+
   test('the tables start with the fold of every unit of ASCII, of the Arabic block and of the dropped ranges, as the rules give it', () => {
     const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
     // The dropped units outside the Arabic block: a table must hold them from its start, as it is
