@@ -347,8 +347,8 @@ const KEPT_UNITS = 1 << 14;
 
 /**
  * A buffer kept from one fold to the next, rather than a new one for each: the page folds every
- * shown title and block, and a new buffer is two or three arrays outside the engine's heap each
- * time, which the collector then sweeps. One that grew past KEPT_UNITS for a long text is let go.
+ * shown title and block with its map, and a new buffer is three arrays outside the engine's heap
+ * each time, which the collector then sweeps. One that grew past KEPT_UNITS for a long text is let go.
  */
 function reused<Buffer extends FoldBuffer>(kept: Buffer | null, make: () => Buffer): Buffer {
   const out = kept !== null && kept.units.length <= KEPT_UNITS ? kept : make();
@@ -356,13 +356,14 @@ function reused<Buffer extends FoldBuffer>(kept: Buffer | null, make: () => Buff
   return out;
 }
 
-let textBuffer: FoldBuffer | null = null;
 let mappedBuffer: MappedFoldBuffer | null = null;
 
-/** The fold of a text. */
+/**
+ * The fold of a text. Its buffer is its own: a unit that a table learns is folded with this,
+ * in the middle of another fold.
+ */
 export function foldText(text: string): string {
-  textBuffer = reused(textBuffer, () => new FoldBuffer());
-  return foldWith(text, plain(), textBuffer).text;
+  return foldWith(text, plain(), new FoldBuffer()).text;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { foldText, foldWithMap, queryWords, quickFold, ruleFold } from '../../src/search/arabic_fold';
 import { ELLIPSIS, matchRanges, snippet } from '../../src/search/block_match';
 import { SearchIndex } from '../../src/search/search_index';
@@ -132,6 +132,16 @@ describe('the fold and the matcher', () => {
     expect(foldText('قَلَمٌ')).toBe('قلم');
     expect(kept.folded).toBe('بسم الله');
     expect([...kept.map]).toEqual([0, 3, 5, 7, 8, 8, 8, 8, 9]);
+  });
+
+  test('a ligature folded for the first time in the middle of a text takes its place in it', async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/search/arabic_fold');
+    expect(fresh.queryWords('الكتاب ﷲ')).toEqual(['الكتاب', 'الله']);
+    expect(fresh.foldText('كتاب ﻻ قلم')).toBe('كتاب لا قلم');
+    const { folded, map } = fresh.foldWithMap('قلم ﻷ');
+    expect(folded).toBe('قلم لا');
+    expect([...map]).toEqual([0, 1, 2, 3, 4, 4, 5]);
   });
 
   test('the tables start with the fold of every unit of ASCII, of the Arabic block and of the dropped ranges, as the rules give it', () => {
