@@ -21,6 +21,7 @@ import { languageOf, textDirection } from './list/script_language.js';
 import { removeStartScreen } from './start/start_screen.js';
 import { KeptPlacements, observeScrollBox, rangeKeeping, rowHeight } from './list/virtual_list.js';
 import { RowOverscan } from './list/row_overscan.js';
+import { TileDecorations } from './list/tile_decorations.js';
 import { SearchController } from './search/search_controller.js';
 
 /** Tiles kept beyond each end of the visible range, for smooth scrolling. */
@@ -30,14 +31,11 @@ const TILE_OVERSCAN = 4;
 const TILE_ROWS = { getItemKey: (index: number) => index, estimateSize: () => TILE_HEIGHT };
 
 /**
- * The tiles' press ripple and keyboard focus ring. Neither shows until a tile
- * is touched or reached with Tab, so the first tiles are drawn without them
- * and they are fetched once the list is idle.
+ * The press ripple and keyboard focus ring of the bar's button. Neither shows
+ * until it is touched or reached with Tab, so the first frames are drawn
+ * without them, and they come with the tiles' once the list is idle.
  */
-const loadTileDecorations = () =>
-  Promise.all([import('@material/web/ripple/ripple.js'), import('@material/web/focus/md-focus-ring.js')]);
-
-const TILE_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple></md-ripple>`;
+const BUTTON_DECORATIONS = html`<md-focus-ring inward></md-focus-ring><md-ripple></md-ripple>`;
 
 /** A tile's button, and one whose title shows nothing, which is named for a screen reader. */
 const TILE = { className: 'tile' };
@@ -62,7 +60,7 @@ export class MyHomePage extends LitElement {
 
   @state() private articles = new ArticleList([]);
 
-  /** Whether the tiles have their ripple and focus ring yet. */
+  /** Whether the bar's button has its ripple and focus ring yet. */
   @state() private decorated = false;
 
   /** Whether the first tiles have been shown: what waits for them is started once. */
@@ -104,6 +102,8 @@ export class MyHomePage extends LitElement {
     observeElementRect: observeScrollBox,
     overscan: 0,
   });
+
+  private tileDecorations = new TileDecorations();
 
   private overscan = new RowOverscan(TILE_OVERSCAN, () => this.requestUpdate());
 
@@ -193,10 +193,10 @@ export class MyHomePage extends LitElement {
   }
 
   private async decorateTiles(): Promise<void> {
-    await loadTileDecorations();
+    await this.tileDecorations.load(this.renderRoot);
     this.decorated = true;
     await this.updateComplete;
-    // A tile (or the search action) reached with Tab before its ring arrived: the ring missed that focus, so it is told.
+    // The search action reached with Tab before its ring arrived: the ring missed that focus, so it is told.
     const ring = this.renderRoot.querySelector<MdFocusRing>(':focus-visible > md-focus-ring');
     if (ring) ring.visible = true;
   }
@@ -213,10 +213,14 @@ export class MyHomePage extends LitElement {
     // order: Chromium lets a scroller with nothing focusable in it (before the tiles are built)
     // take focus, and the arrow keys would then scroll it instead of moving between tiles.
     const tabbable = this.listFocus.focusedIndex;
-    const decorations = this.decorated ? TILE_DECORATIONS : nothing;
     const results = this.search.session?.results;
-    return html`${this.search.renderBar(decorations)}
-      <main class="body" tabindex="-1">
+    return html`${this.search.renderBar(this.decorated ? BUTTON_DECORATIONS : nothing)}
+      <main
+        class="body"
+        tabindex="-1"
+        @pointerover=${this.tileDecorations.handlePointerOver}
+        @focusin=${this.tileDecorations.handleFocusIn}
+      >
         ${this.loadProgress.render()}
         <div
           class="list"
@@ -241,11 +245,7 @@ export class MyHomePage extends LitElement {
                 data-index=${row.index}
                 style="transform: translateY(${row.start}px)"
               >
-                ${
-                  results
-                    ? results.renderRow(row.index, tabIndex, decorations)
-                    : this.renderTile(row.index, tabIndex, decorations)
-                }
+                ${results ? results.renderRow(row.index, tabIndex) : this.renderTile(row.index, tabIndex)}
               </div>`;
             },
           )}
@@ -253,13 +253,12 @@ export class MyHomePage extends LitElement {
       </main>`;
   }
 
-  private renderTile(index: number, tabIndex: number, decorations: unknown) {
+  private renderTile(index: number, tabIndex: number) {
     const nom = this.articles.nomAt(index);
     const look = isBlankTitle(nom) ? BLANK_TILE : TILE;
     return tileButton(
       look,
       tabIndex,
-      decorations,
       html`<span class="nom" dir=${textDirection(nom)} lang=${ifDefined(languageOf(nom))}>${nom}</span>`,
     );
   }

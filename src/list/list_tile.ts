@@ -23,20 +23,20 @@ export interface TileLook {
 }
 
 /**
- * A row's button: its press ripple and focus ring, its content, the book
- * icon. The list's tiles and the search's results share this one template,
- * so that when results take the list's rows each row keeps its button and
- * decorations and only its content changes: building a ripple and a ring for
- * every row, and tearing down the ones before, held the page for a frame.
+ * A row's button: its content and the book icon, and the list's one ripple and
+ * ring when they are in it (src/list/tile_decorations.ts), ahead of the content.
+ * The list's tiles and the search's results share this one template, so that
+ * when results take the list's rows each row keeps its button and only its
+ * content changes.
  */
-export function tileButton(look: TileLook, tabIndex: number, decorations: unknown, content: unknown) {
+export function tileButton(look: TileLook, tabIndex: number, content: unknown) {
   return html`<button
     class=${look.className}
     tabindex=${tabIndex}
     aria-label=${ifDefined(look.label)}
     lang=${ifDefined(look.lang)}
   >
-    ${decorations}${content}
+    ${content}
     <span class="tile-icon" aria-hidden="true">menu_book</span>
   </button>`;
 }

@@ -46,15 +46,14 @@ export function markedText({ text, marks }: MarkedText): Array<string | Template
 /**
  * One result: the article's title as the list shows it and a line from the
  * block that matched, the matched words marked in both. The line reads in
- * the direction its block does on the reading page. The row's element
- * and its keyboard focus are the list's, as for a tile.
+ * the direction its block does on the reading page. The row's element,
+ * its keyboard focus and its ripple and ring are the list's, as for a tile.
  */
-export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number, decorations: unknown) {
+export function resultRow(title: MarkedText, line: MarkedText, tabIndex: number) {
   const titleLanguage = languageOf(title.text);
   return tileButton(
     RESULT_TILE,
     tabIndex,
-    decorations,
     html`<span class="result-text">
       <span class="nom" dir=${textDirection(title.text)} lang=${ifDefined(titleLanguage)}>${markedText(title)}</span>
       <span class="line" dir=${textDirection(line.text)} lang=${ifDefined(languageOf(line.text) ?? titleLanguage)}

@@ -282,7 +282,7 @@ export class SearchSession {
   }
 
   /** The result in a row of the list. */
-  renderRow(row: number, tabIndex: number, decorations: unknown) {
+  renderRow(row: number, tabIndex: number) {
     const hit = this.hits?.at(row);
     const article = hit && this.list.articles().at(hit.article);
     if (!hit || !article || !this.answer) return nothing;
@@ -291,7 +291,7 @@ export class SearchSession {
       lines = resultLines(article, hit, this.answer.words);
       this.lines.set(hit.article, lines);
     }
-    return resultRow(lines[0], lines[1], tabIndex, decorations);
+    return resultRow(lines[0], lines[1], tabIndex);
   }
 }
 

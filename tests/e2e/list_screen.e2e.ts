@@ -124,13 +124,13 @@ test.describe('the article list', () => {
     }
   });
 
-  test('gives the tiles their ripple and focus ring, the ring showing even for a Tab made before they came', async ({
+  test('gives the list one ripple and one ring, in the tile the pointer or focus is on, the ring showing even for a Tab made before it came', async ({
     page,
     app,
   }) => {
     // Hold the focus ring's script back, so that Tab reaches a tile before the ring exists.
     const release = await holdBack(page, '**/md-focus-ring-*.js');
-    const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر')] });
+    const list = await app.open({ articles: [articleJson('البحر'), articleJson('المطر'), articleJson('الريح')] });
     await expect(list.tile(0)).toBeVisible();
     // Past the search action, into the list.
     await page.keyboard.press('Tab');
@@ -138,13 +138,31 @@ test.describe('the article list', () => {
     await expect(list.tile(0)).toBeFocused();
     release();
 
+    const rings = list.root.locator('.tile > md-focus-ring');
+    const ripples = list.root.locator('.tile > md-ripple');
     await expect(list.tile(0).locator('md-focus-ring')).toHaveAttribute('visible', '');
-    await expect(list.tile(1).locator('md-focus-ring')).not.toHaveAttribute('visible');
-    await expect(list.root.locator('.tile > md-ripple')).toHaveCount(2);
+    await expect(rings).toHaveCount(1);
+    // The ring goes with the keyboard's focus, and the ripple with it, for a key's press.
+    await page.keyboard.press('ArrowDown');
+    await expect(list.tile(1)).toBeFocused();
+    await expect(list.tile(1).locator('md-focus-ring')).toHaveAttribute('visible', '');
+    await expect(list.tile(1).locator('md-ripple')).toHaveCount(1);
+    await expect(rings).toHaveCount(1);
+
+    // The ripple goes to the tile under the pointer in time for its press.
+    await list.tile(2).hover();
+    await expect(list.tile(2).locator('md-ripple')).toHaveCount(1);
+    await expect(ripples).toHaveCount(1);
+    await page.mouse.down();
+    await expect(list.tile(2).locator('md-ripple').locator('.surface')).toContainClass('pressed');
+    await list.topBar.hover();
+    await page.mouse.up();
 
     // A tile's ring is square, inside the screen's edges; the search action's is round, as its button.
     const actionRing = new SearchScreen(list).action.locator('md-focus-ring');
-    await expect(list.tile(0).locator('md-focus-ring')).toHaveCSS('border-top-left-radius', '0px');
+    // The press gave the tile focus, and the ring went with it, hidden, as focus from a pointer is.
+    await expect(list.tile(2).locator('md-focus-ring')).not.toHaveAttribute('visible');
+    await expect(rings).toHaveCSS('border-top-left-radius', '0px');
     await page.keyboard.press('Shift+Tab');
     await expect(actionRing).toHaveAttribute('visible', '');
     expect(

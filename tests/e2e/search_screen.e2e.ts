@@ -271,27 +271,34 @@ test.describe('the search', () => {
     expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(2000);
   });
 
-  test("results take the list's rows in place: each row keeps its button, ripple and ring", async ({ app }) => {
+  test("results take the list's rows in place: each row keeps its button, and the list's one ripple stays in its row", async ({
+    app,
+  }) => {
     const list = await app.open(COLLECTION);
     const search = new SearchScreen(list);
-    await expect(list.root.locator('.tile > md-ripple')).toHaveCount(COLLECTION.articles.length);
+    // The ripples come once the list is idle, the bar's with the tiles'.
+    await expect(search.action.locator('md-ripple')).toHaveCount(1);
+    await list.tile(0).hover();
     await search.open();
     // The first row's parts, as the list drew them.
     const parts = await list.root
       .locator('.row[data-index="0"] > button')
-      .evaluateHandle((button) => [button, button.querySelector('md-ripple'), button.querySelector('md-focus-ring')]);
+      .evaluateHandle((button) => [button, button.querySelector('md-ripple')]);
     const unchanged = () =>
-      parts.evaluate(([button, ripple, ring]) => {
+      parts.evaluate(([button, ripple]) => {
         const row = button?.isConnected ? button.parentElement : null;
-        return row?.firstElementChild === button && ripple?.parentElement === button && ring?.parentElement === button;
+        return row?.firstElementChild === button && ripple?.parentElement === button;
       });
+    const ripples = list.root.locator('.tile > md-ripple');
 
     await search.field.fill('كتاب');
     await expect(search.result(0)).toContainText('كتاب الرحلة');
     expect(await unchanged()).toBe(true);
+    await expect(ripples).toHaveCount(1);
     await search.field.fill('');
     await expect(list.tile(0)).toContainText('أيام الشتاء');
     expect(await unchanged()).toBe(true);
+    await expect(ripples).toHaveCount(1);
   });
 
   test('is used with the keyboard alone: the action, typing, reaching and opening a result', async ({ page, app }) => {
