@@ -168,6 +168,10 @@ test.describe('the article list', () => {
     expect(
       await actionRing.evaluate((ring) => parseFloat(getComputedStyle(ring).borderTopLeftRadius)),
     ).toBeGreaterThanOrEqual(20);
+
+    // A finger's touch brings the ripple to its tile too.
+    await list.tile(0).tap();
+    await expect(list.tile(0).locator('md-ripple')).toHaveCount(1);
   });
 
   test('passes an accessibility audit', async ({ page, app }) => {
