@@ -342,20 +342,14 @@ export function foldPackedInto(text: string, out: FoldBuffer): void {
   foldInto(text, (packedTable ??= makeTable(true)), out);
 }
 
-/** The most units a reused buffer keeps room for between folds. */
+/** The most units the page's kept buffer keeps room for between folds. */
 const KEPT_UNITS = 1 << 14;
 
 /**
- * A buffer kept from one fold to the next, rather than a new one for each: the page folds every
- * shown title and block with its map, and a new buffer is three arrays outside the engine's heap
- * each time, which the collector then sweeps. One that grew past KEPT_UNITS for a long text is let go.
+ * The buffer of the page's folds with a map, kept from one fold to the next: the page folds every
+ * shown title and block, and a new buffer is three arrays outside the engine's heap each time,
+ * which the collector then sweeps. One that grew past KEPT_UNITS for a long text is let go.
  */
-function reused<Buffer extends FoldBuffer>(kept: Buffer | null, make: () => Buffer): Buffer {
-  const out = kept !== null && kept.units.length <= KEPT_UNITS ? kept : make();
-  out.length = 0;
-  return out;
-}
-
 let mappedBuffer: MappedFoldBuffer | null = null;
 
 /**
@@ -372,7 +366,9 @@ export function foldText(text: string): string {
  * the next call writes over: it is for reading at once (foldWithMap keeps it).
  */
 export function foldWithPassingMap(text: string): { folded: string; map: Int32Array } {
-  const out = (mappedBuffer = reused(mappedBuffer, () => new MappedFoldBuffer()));
+  if (mappedBuffer === null || mappedBuffer.units.length > KEPT_UNITS) mappedBuffer = new MappedFoldBuffer();
+  const out = mappedBuffer;
+  out.length = 0;
   const { text: folded } = foldWith(text, plain(), out);
   out.reserve(1);
   out.sources[out.length] = text.length;
