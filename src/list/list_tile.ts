@@ -1,5 +1,4 @@
-import { html } from 'lit';
-import { ifDefined } from 'lit/directives/if-defined.js';
+// A tile's plain facts, with no framework in them: the page's first script (src/start/) draws its titles with them before the app's code has come.
 
 /** The height of a one-line list tile, before it is measured: the min-height of src/list/list_tile.css. */
 export const TILE_HEIGHT = 56;
@@ -12,31 +11,3 @@ export const UNTITLED = 'بلا عنوان';
 
 /** Whether a title shows nothing at all (empty, or spaces alone): its tile and heading then take UNTITLED as their name. */
 export const isBlankTitle = (nom: string) => nom.trim() === '';
-
-/** What sets one tile apart from another besides its content. */
-export interface TileLook {
-  /** The button's classes: "tile", or "tile result" for a search result. */
-  readonly className: string;
-  /** Its accessible name when its content shows none. */
-  readonly label?: string;
-  readonly lang?: string;
-}
-
-/**
- * A row's button: its content and the book icon, and the list's one ripple and
- * ring when they are in it (src/list/tile_decorations.ts), ahead of the content.
- * The list's tiles and the search's results share this one template, so that
- * when results take the list's rows each row keeps its button and only its
- * content changes.
- */
-export function tileButton(look: TileLook, tabIndex: number, content: unknown) {
-  return html`<button
-    class=${look.className}
-    tabindex=${tabIndex}
-    aria-label=${ifDefined(look.label)}
-    lang=${ifDefined(look.lang)}
-  >
-    ${content}
-    <span class="tile-icon" aria-hidden="true">menu_book</span>
-  </button>`;
-}

@@ -1,7 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { languageOf, textDirection } from '../list/script_language.js';
-import { tileButton } from '../list/list_tile.js';
+import { tileButton } from '../list/tile_button.js';
 
 /** The height of a result row before it is measured: a two-line Material 3 list item. */
 export const RESULT_HEIGHT = 72;

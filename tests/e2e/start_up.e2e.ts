@@ -155,6 +155,10 @@ test.describe('the first titles', () => {
   }) => {
     const { release, pageTiles, list } = await startHeldBack(page);
     await expect(page.locator('my-app')).toHaveCount(0);
+    // The page's first script draws them with no framework in it: the framework comes with the app's code.
+    expect(
+      await page.evaluate(() => ['litHtmlVersions', 'reactiveElementVersions'].filter((v) => v in window)),
+    ).toEqual([]);
     // Only the app's own list is there for assistive technology.
     await expect(page.locator('.start-list')).toHaveAttribute('aria-hidden', 'true');
     await expect.poll(() => iconTextWidth(pageTiles.first().locator('.tile-icon'))).toBeCloseTo(24, 0);
