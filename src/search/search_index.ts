@@ -5,8 +5,11 @@ import { BLOCK_BREAK, FoldBuffer, foldPackedInto, pack } from './arabic_fold.js'
 import { PROCLITICS, findWord } from './block_match.js';
 
 /** Where a hit was found: the title, a paragraph or a note, as a number the worker sends. */
-export const HitKind = { Title: 0, Paragraph: 1, Note: 2 } as const;
-export type HitKind = (typeof HitKind)[keyof typeof HitKind];
+export const enum HitKind {
+  Title,
+  Paragraph,
+  Note,
+}
 
 /**
  * Folded units in one string of the search's texts, about: whole articles go
