@@ -120,7 +120,10 @@ function unlistedFold(unit: number): string {
   if (unit >= 0xd800 && unit <= 0xdfff) return ' ';
   if (inRanges(COMPATIBILITY, unit)) {
     const decomposed = char.normalize('NFKC');
-    if (decomposed !== char) return foldText(decomposed);
+    // A wide, small or vertical comma folds to nothing in a fold of its own, which drops a
+    // leading separator: it parts words as its plain form does. The isolated form of a haraka,
+    // a letter to Unicode, stays dropped.
+    if (decomposed !== char) return foldText(decomposed) || (LETTER_OR_DIGIT.test(char) ? '' : ' ');
   }
   if (MARK.test(char)) return '';
   if (!LETTER_OR_DIGIT.test(char)) return ' ';

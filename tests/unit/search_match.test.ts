@@ -81,6 +81,12 @@ describe('the fold and the matcher', () => {
     ['كتاب،قلم', 'قلم', true],
     ['«كتاب»', 'كتاب', true],
     ['آية۝قلم', 'قلم', true],
+    // Their wide, small and vertical forms too; a mark's own isolated form is dropped.
+    ['كتاب，قلم', 'قلم', true],
+    ['كتاب﹐قلم', 'قلم', true],
+    ['كتاب︙قلم', 'قلم', true],
+    ['كتاب，قلم', 'كتابقلم', false],
+    ['كﹰتاب', 'كتاب', true],
     // ؤ and ئ are kept, written composed or not.
     ['سئل', 'سيل', false],
     ['سؤال', 'سوال', false],
