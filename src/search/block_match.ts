@@ -83,6 +83,7 @@ export function matchRanges(text: string, words: readonly string[]): TextRange[]
 }
 
 const WHITE = /\s/;
+const SHOWN = /\S/;
 
 /**
  * One line of a block around its first match: about SNIPPET_BEFORE characters
@@ -104,8 +105,10 @@ export function snippet(text: string, words: readonly string[]): { text: string;
     while (to > firstEnd && !WHITE.test(text[to - 1])) to--;
   }
   while (to > firstEnd && WHITE.test(text[to - 1])) to--;
-  const before = from > 0 ? ELLIPSIS : '';
-  const line = before + text.slice(from, to).replace(/\s/g, ' ') + (to < text.length ? ELLIPSIS : '');
+  // «…» only where words were left out: white space alone at an end is not a cut.
+  const before = SHOWN.test(text.slice(0, from)) ? ELLIPSIS : '';
+  const after = SHOWN.test(text.slice(to)) ? ELLIPSIS : '';
+  const line = before + text.slice(from, to).replace(/\s/g, ' ') + after;
   const shift = before.length - from;
   const marks: TextRange[] = [];
   for (const [start, end] of ranges) {

@@ -282,5 +282,9 @@ describe('the marks of a block', () => {
     expect(marks.map(([start, end]) => line.slice(start, end))).toEqual(['الكتابُ']);
 
     expect(snippet('الكتاب هنا', ['كتاب'])).toEqual({ text: 'الكتاب هنا', marks: [[0, 6]] });
+    // White space alone before or after the line is no cut.
+    expect(snippet(' \n الكتاب هنا', ['كتاب'])).toEqual({ text: 'الكتاب هنا', marks: [[0, 6]] });
+    const tail = `الكتاب ${'ن'.repeat(55)}`;
+    expect(snippet(`${tail} \n\n  `, ['كتاب']).text).toBe(tail);
   });
 });
