@@ -206,7 +206,10 @@ export class SearchSession {
       );
       return;
     }
-    const fresh = this.answer?.query !== answer.query;
+    // A text that folds to the words shown (a space before the next word, a haraka) keeps their
+    // place, and their whole answer until the new one is whole too.
+    const fresh = !sameWords(this.answer?.words, answer.words);
+    if (!fresh && !answer.complete && this.answer?.complete) return;
     this.answer = answer;
     if (fresh) this.lines.clear();
     this.show(answer.words.length === 0 ? null : answer.hits, fresh);
@@ -319,4 +322,9 @@ function resultLines(article: Article, hit: SearchHit, words: readonly string[])
   }
   const entries = hit.kind === 'paragraph' ? article.text : article.footnote;
   return [title, snippet(entryText(entries[hit.block]), words)];
+}
+
+/** Whether two queries' folded words are the same, in the same order. */
+function sameWords(shown: readonly string[] | undefined, words: readonly string[]): boolean {
+  return shown?.length === words.length && words.every((word, i) => word === shown[i]);
 }

@@ -437,6 +437,23 @@ test.describe("the list's rows of results", () => {
     await expect(search.result(999).locator('.nom')).toHaveText('عنوان 999');
   });
 
+  test('a space or a haraka typed after the words keeps the results where they were', async ({ app }) => {
+    const search = await longAnswer(app);
+    const place = () => search.list.scroller.evaluate((scroller) => scroller.scrollTop);
+    await search.list.scroller.evaluate((scroller) => (scroller.scrollTop = 3000));
+    // Once the rows drawn there are measured and the list has settled.
+    await expect(search.result(45)).toBeInViewport();
+    const before = await place();
+    for (const typed of [' ', '\u064e']) {
+      await search.field.press('End');
+      await search.field.pressSequentially(typed);
+      // The count comes back once the answer to the new text is in.
+      await expect(search.status).not.toBeEmpty();
+      expect(await place()).toBe(before);
+    }
+    expect(before).toBeGreaterThan(2000);
+  });
+
   test("a long answer's last row is reached by End, and the keys go on from it", async ({ page, app }) => {
     const search = await longAnswer(app);
     await search.field.press('ArrowDown');
