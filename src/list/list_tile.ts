@@ -1,4 +1,5 @@
-// A tile's plain facts, with no framework in them: the page's first script (src/start/) draws its titles with them before the app's code has come.
+// A tile's plain facts, with no framework in them: the page's first script (src/start/) draws
+// its titles with them before the app's code has come.
 
 /** The height of a one-line list tile, before it is measured: the min-height of src/list/list_tile.css. */
 export const TILE_HEIGHT = 56;

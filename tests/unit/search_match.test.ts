@@ -81,7 +81,7 @@ describe('the fold and the matcher', () => {
     ['كتاب،قلم', 'قلم', true],
     ['«كتاب»', 'كتاب', true],
     ['آية۝قلم', 'قلم', true],
-    // Their wide, small and vertical forms too; a mark's own isolated form is dropped.
+    // Their wide, small and vertical forms too; the isolated form of a haraka is dropped like it.
     ['كتاب，قلم', 'قلم', true],
     ['كتاب﹐قلم', 'قلم', true],
     ['كتاب︙قلم', 'قلم', true],
