@@ -232,8 +232,17 @@ export class FoldBuffer {
    * A buffer of UTF-16 units, or of bytes for a fold that writes ASCII (the packed one) until a
    * unit beyond ASCII comes: its string then takes one byte a unit, and is made several times quicker.
    */
-  constructor(bytes = false) {
+  constructor(private readonly bytes = false) {
     this.units = new (bytes ? Uint8Array : Uint16Array)(1024);
+  }
+
+  /**
+   * Empties the buffer for the next string. A byte buffer that took a unit beyond ASCII goes back
+   * to bytes: the engine keeps a string of UTF-16 units in two bytes a unit, even all ASCII.
+   */
+  clear(): void {
+    this.length = 0;
+    if (this.bytes && this.units instanceof Uint16Array) this.units = new Uint8Array(this.units.length);
   }
 
   /** Appends one unit that came from a source position; a separator only after a word. */

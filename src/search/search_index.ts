@@ -70,7 +70,7 @@ class FoldedTexts {
     this.units += buffer.length;
     this.texts.push(buffer.text());
     this.firstArticles.push(this.articles);
-    buffer.length = 0;
+    buffer.clear();
   }
 }
 

@@ -1,5 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
-import { foldText, foldWithMap, queryWords, quickFold, ruleFold } from '../../src/search/arabic_fold';
+import {
+  FoldBuffer,
+  foldPackedInto,
+  foldText,
+  foldWithMap,
+  pack,
+  queryWords,
+  quickFold,
+  ruleFold,
+} from '../../src/search/arabic_fold';
 import { ELLIPSIS, matchRanges, snippet } from '../../src/search/block_match';
 import { SearchIndex } from '../../src/search/search_index';
 
@@ -251,6 +260,16 @@ describe('the words of a query in a collection', () => {
     // Before those letters, after them in their string, and in the strings after it.
     expect(hits('عاد').map(([article]) => article)).toEqual(articles.map((_, i) => i));
     expect(hits('مقالة 1499')).toEqual([[1499, 0, 0]]);
+  });
+
+  test('a buffer of bytes that took such a letter writes the next string in bytes again, one byte a unit', () => {
+    const buffer = new FoldBuffer(true);
+    foldPackedInto('گل كتاب', buffer);
+    expect(buffer.units).toBeInstanceOf(Uint16Array);
+    buffer.clear();
+    foldPackedInto('كتاب', buffer);
+    expect(buffer.units).toBeInstanceOf(Uint8Array);
+    expect(buffer.text()).toBe(pack('كتاب'));
   });
 
   test('a non-string entry is found as the reading page shows it', () => {
