@@ -380,7 +380,7 @@ export function foldText(text: string): string {
 export function foldWithPassingMap(text: string): { folded: string; map: Int32Array } {
   if (mappedBuffer === null || mappedBuffer.units.length > KEPT_UNITS) mappedBuffer = new MappedFoldBuffer();
   const out = mappedBuffer;
-  out.length = 0;
+  out.clear();
   const { text: folded } = foldWith(text, plain(), out);
   out.reserve(1);
   out.sources[out.length] = text.length;
